@@ -1,0 +1,52 @@
+// A phone-sized Chromium page against the app under test.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { chromiumArgs } from '../scripts/chromium'
+
+export const artifactsDir = join(import.meta.dirname, '..', 'test-results')
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: chromiumArgs() })
+}
+
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  return { context, page, errors }
+}
+
+/** Opens the app at a deep link ('' for the home screen). */
+export async function open(page: Page, link = ''): Promise<void> {
+  await page.goto(baseUrl() + (link ? '#/' + link : ''))
+}
+
+/** Storage keys as the app writes them (values as JSON). */
+export async function store(page: Page, keys: Record<string, string | number | boolean>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, keys)
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true })
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) })
+}
+
+/** The visible top page's element. */
+export function topPage(page: Page, path: string) {
+  return page.locator(`section.page[data-page="${path}"]`)
+}

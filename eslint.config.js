@@ -1,0 +1,43 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+// Screen classes and core stay free of the browser and of the view layer, so that
+// every timer, reply and dialog can be scripted in a test.
+const browserGlobals = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'location', 'history']
+const timerGlobals = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame']
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/account/**/*.ts', 'src/catalogue/**/*.ts', 'src/cart/**/*.ts', 'src/checkout/**/*.ts', 'src/invoice/**/*.ts', 'src/orders/**/*.ts', 'src/store/**/*.ts', 'src/messages/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*Page.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Use the clock of the platform.' }],
+      'no-restricted-imports': ['error', { paths: ['vue', 'vant'], patterns: ['vant/*', '*.vue'] }],
+    },
+  },
+  {
+    files: ['src/ui/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  prettier,
+)

@@ -1,0 +1,89 @@
+import type { Fields, Http, HttpResult } from '../platform/types'
+import type { GlobalData } from './globalData'
+import { isRecord, num, type Rec } from './guards'
+import type { SessionStore } from './session'
+
+export type Script = 'user' | 'goods' | 'app'
+
+const SCRIPT_PATHS: Record<Script, string> = {
+  user: 'user/user.php',
+  goods: 'goods/goods.php',
+  app: 'app/app.php',
+}
+
+/** A parsed reply envelope. `code` is NaN when the body was no JSON or had no code. */
+export interface ApiReply {
+  kind: 'reply'
+  code: number
+  ok: boolean
+  msg: string
+  data: Rec
+  /** The raw `data` member, for replies whose data is not a record (ImgUpload). */
+  rawData: unknown
+}
+
+export interface TransportFailure {
+  kind: 'failure'
+  ok: false
+  error: string
+}
+
+export type ApiResult = ApiReply | TransportFailure
+
+export const TRANSPORT_FAILURE_TEXT = '请稍后再试~'
+
+export interface PostOptions {
+  /** Adds the stored user id as `user_id` (default); GetLoginState names the user otherwise. */
+  withUserId?: boolean
+}
+
+export function parseReply(body: string): ApiReply {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    parsed = undefined
+  }
+  const envelope = isRecord(parsed) ? parsed : {}
+  const code = 'code' in envelope ? num(envelope.code) : NaN
+  return {
+    kind: 'reply',
+    code,
+    ok: code === 200,
+    msg: typeof envelope.msg === 'string' ? envelope.msg : '',
+    data: isRecord(envelope.data) ? envelope.data : {},
+    rawData: envelope.data,
+  }
+}
+
+export function toApiResult(result: HttpResult): ApiResult {
+  return result.ok ? parseReply(result.body) : { kind: 'failure', ok: false, error: result.error }
+}
+
+/**
+ * The one request convention: POST with form fields to a script, `?action=` naming the
+ * operation. Never throws, never retries. Every request also carries the session token.
+ */
+export class ApiClient {
+  constructor(
+    private readonly http: Http,
+    private readonly session: SessionStore,
+    private readonly app: GlobalData,
+  ) {}
+
+  url(script: Script, action: string): string {
+    return this.app.g_request_url + SCRIPT_PATHS[script] + '?action=' + encodeURIComponent(action)
+  }
+
+  async post(script: Script, action: string, fields: Fields = {}, options: PostOptions = {}): Promise<ApiResult> {
+    const body: Fields = {}
+    if (options.withUserId !== false) body.user_id = this.session.text('user_id')
+    Object.assign(body, fields)
+    if (!('token' in body)) body.token = this.session.text('token')
+    try {
+      return toApiResult(await this.http.postForm(this.url(script, action), body))
+    } catch (error) {
+      return { kind: 'failure', ok: false, error: String(error) }
+    }
+  }
+}

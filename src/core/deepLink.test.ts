@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { deepLink, parseDeepLink } from './deepLink'
+import { BottomWatcher } from './scroll'
+
+describe('deep links', () => {
+  it('round-trips a page with encoded query values', () => {
+    const link = deepLink('pages/search/search', { content: '当归 & 黄芪', order: '7%8%' })
+    expect(link).toBe('#/pages/search/search?content=%E5%BD%93%E5%BD%92+%26+%E9%BB%84%E8%8A%AA&order=7%258%25')
+    expect(parseDeepLink(link)).toEqual({ path: 'pages/search/search', query: { content: '当归 & 黄芪', order: '7%8%' } })
+  })
+
+  it.each(['', '#', '#/', '#/other/thing', 'javascript:alert(1)'])('ignores %j', (hash) => {
+    expect(parseDeepLink(hash)).toBeNull()
+  })
+})
+
+describe('BottomWatcher', () => {
+  it('fires once per arrival at the bottom, again after content grew', () => {
+    const watcher = new BottomWatcher(50)
+    expect(watcher.update(0, 600, 2000)).toBe(false)
+    expect(watcher.update(1400, 600, 2000)).toBe(true)
+    expect(watcher.update(1400, 600, 2000)).toBe(false)
+    expect(watcher.update(1390, 600, 2000)).toBe(false)
+    watcher.reset()
+    expect(watcher.update(1400, 600, 2000)).toBe(true)
+    expect(watcher.update(500, 600, 2000)).toBe(false)
+    expect(watcher.update(1360, 600, 2000)).toBe(true)
+  })
+
+  it('does not fire for a page shorter than its window', () => {
+    expect(new BottomWatcher().update(0, 600, 500)).toBe(false)
+  })
+})

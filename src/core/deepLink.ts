@@ -1,0 +1,16 @@
+import { normalisePath } from './pages'
+import type { Query } from './screen'
+
+/** '#/pages/goodsDetail/goodsDetail?goods_id=5' → path and query; null for anything else. */
+export function parseDeepLink(hash: string): { path: string; query: Query } | null {
+  const match = /^#?\/?(pages\/[^?]+)(?:\?(.*))?$/.exec(hash)
+  if (!match) return null
+  const query: Query = {}
+  for (const [key, value] of new URLSearchParams(match[2] ?? '')) query[key] = value
+  return { path: normalisePath(match[1]), query }
+}
+
+export function deepLink(path: string, query: Query): string {
+  const qs = new URLSearchParams(query).toString()
+  return '#/' + normalisePath(path) + (qs ? '?' + qs : '')
+}

@@ -1,0 +1,27 @@
+import type { PickOptions, Platform } from '../platform/types'
+import { parseReply } from './api'
+import type { GlobalData } from './globalData'
+import type { SessionStore } from './session'
+
+export const UPLOAD_FAILED_TEXT = '上传失败，请检查网络后重试'
+
+/**
+ * Picks one picture and uploads it. Resolves to the stored picture's address, or
+ * null when the user cancelled or the transport failed (the failure was shown).
+ * The reply's code is not examined: its `data` text is the address.
+ */
+export async function ImgUpload(
+  deps: { platform: Platform; app: GlobalData; session: SessionStore },
+  options: PickOptions = { sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] },
+): Promise<{ address: string; previewUrl: string } | null> {
+  const file = await deps.platform.pictures.pick(options)
+  if (!file) return null
+  const url = deps.app.g_request_url + 'app/app.php?action=ImgUpload'
+  const result = await deps.platform.http.upload(url, file, 'file', { token: deps.session.text('token') })
+  if (!result.ok) {
+    await deps.platform.ui.modal({ title: '', content: result.error || UPLOAD_FAILED_TEXT, showCancel: false })
+    return null
+  }
+  const data = parseReply(result.body).rawData
+  return { address: typeof data === 'string' ? data : '', previewUrl: file.previewUrl }
+}

@@ -1,0 +1,115 @@
+import type {
+  Device,
+  PaymentRequest,
+  Payment,
+  PickedFile,
+  Pictures,
+  Push,
+  PushMessage,
+  ScanResult,
+  Scanner,
+} from '../types'
+
+export class MemoryDevice implements Device {
+  os: 'iOS' | 'Android' | 'Web' = 'Android'
+  args = ''
+  quits = 0
+  readonly dialled: string[] = []
+  readonly opened: string[] = []
+  readonly copied: string[] = []
+
+  versionName(): string {
+    return '1.5.5'
+  }
+  osName(): 'iOS' | 'Android' | 'Web' {
+    return this.os
+  }
+  launchArgs(): string {
+    return this.args
+  }
+  quit(): void {
+    this.quits++
+  }
+  async copy(text: string): Promise<boolean> {
+    this.copied.push(text)
+    return true
+  }
+  dial(phone: string): void {
+    this.dialled.push(phone)
+  }
+  openUrl(url: string): boolean {
+    if (!/^https?:/i.test(url)) return false
+    this.opened.push(url)
+    return true
+  }
+}
+
+/** Picker, preview and album with scripted results (null = the user cancelled). */
+export class MemoryPictures implements Pictures {
+  readonly picks: (PickedFile | null)[] = []
+  readonly previews: { urls: string[]; current: number }[] = []
+  readonly saved: string[] = []
+
+  async pick(): Promise<PickedFile | null> {
+    return this.picks.shift() ?? null
+  }
+  preview(urls: string[], current: number): void {
+    this.previews.push({ urls, current })
+  }
+  async saveToAlbum(url: string): Promise<boolean> {
+    this.saved.push(url)
+    return true
+  }
+}
+
+export class MemoryScanner implements Scanner {
+  readonly results: (ScanResult | null)[] = []
+  scans = 0
+
+  async scan(): Promise<ScanResult | null> {
+    this.scans++
+    return this.results.shift() ?? null
+  }
+}
+
+export class MemoryPayment implements Payment {
+  readonly requests: PaymentRequest[] = []
+  readonly outcomes: ({ ok: true } | { ok: false; error: string })[] = []
+
+  async pay(request: PaymentRequest): Promise<{ ok: true } | { ok: false; error: string }> {
+    this.requests.push(request)
+    return this.outcomes.shift() ?? { ok: false, error: 'cancel' }
+  }
+}
+
+export class MemoryPush implements Push {
+  id = ''
+  auto = false
+  badge = -1
+  cleared = 0
+  readonly local: { body: string; payload: unknown; options: { title: string; cover: boolean; sound: boolean } }[] = []
+  receive: ((message: PushMessage) => void) | undefined
+  tap: ((message: PushMessage) => void) | undefined
+
+  async clientId(): Promise<string> {
+    return this.id
+  }
+  setAutoNotification(on: boolean): void {
+    this.auto = on
+  }
+  onReceive(handler: (message: PushMessage) => void): void {
+    this.receive = handler
+  }
+  onTap(handler: (message: PushMessage) => void): void {
+    this.tap = handler
+  }
+  createLocal(body: string, payload: unknown, options: { title: string; cover: boolean; sound: boolean }): void {
+    this.local.push({ body, payload, options })
+  }
+  clearAll(): void {
+    this.cleared++
+  }
+  setBadge(count: number): void {
+    this.badge = count
+  }
+}

@@ -1,0 +1,100 @@
+// Builds one screen on the memory platform, the way the page stack would.
+import { createAppCore, screenContext, type AppCore } from '../../core/appCore'
+import type { Nav, Query, Screen, ScreenContext } from '../../core/screen'
+import type { AppSettings } from '../../core/settings'
+import { createMemoryPlatform, type MemoryPlatform } from './index'
+
+export interface NavCall {
+  op: 'push' | 'replace' | 'back' | 'switchTab'
+  path?: string
+  query?: Query
+  delta?: number
+}
+
+export class RecordingNav implements Nav {
+  readonly calls: NavCall[] = []
+  push(path: string, query: Query = {}): void {
+    this.calls.push({ op: 'push', path, query })
+  }
+  replace(path: string, query: Query = {}): void {
+    this.calls.push({ op: 'replace', path, query })
+  }
+  back(delta = 1): void {
+    this.calls.push({ op: 'back', delta })
+  }
+  switchTab(path: string): void {
+    this.calls.push({ op: 'switchTab', path })
+  }
+  last(): NavCall | undefined {
+    return this.calls.at(-1)
+  }
+}
+
+export const TEST_SETTINGS: AppSettings = {
+  backendRoot: 'http://backend.test/Company/lanhex/',
+  webHost: 'http://web.test/',
+  serviceNumber: '400-000-0000',
+}
+
+export interface Harness<S extends Screen> {
+  screen: S
+  platform: MemoryPlatform
+  core: AppCore
+  ctx: ScreenContext
+  nav: RecordingNav
+  refreshStops: number
+  /** Lets every reply that is due be applied. */
+  settle(): Promise<void>
+  /** Advances the virtual clock, letting replies settle before and after. */
+  advance(ms: number): Promise<void>
+  /** Calls the page's load and show hooks, then settles. */
+  open(query?: Query): Promise<void>
+  close(): void
+}
+
+export interface HarnessOptions {
+  platform?: MemoryPlatform
+  settings?: Partial<AppSettings>
+  /** Keys stored before the screen is created. */
+  stored?: Record<string, string | number | boolean>
+}
+
+export function harness<S extends Screen>(
+  ScreenType: new (ctx: ScreenContext) => S,
+  options: HarnessOptions = {},
+): Harness<S> {
+  const platform = options.platform ?? createMemoryPlatform()
+  for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.set(key, value)
+  const core = createAppCore(platform, { ...TEST_SETTINGS, ...options.settings })
+  const nav = new RecordingNav()
+  const h: Harness<S> = {
+    screen: undefined as unknown as S,
+    platform,
+    core,
+    ctx: undefined as unknown as ScreenContext,
+    nav,
+    refreshStops: 0,
+    settle,
+    async advance(ms) {
+      await settle()
+      platform.clock.advance(ms)
+      await settle()
+    },
+    async open(query = {}) {
+      h.screen.onLoad(query)
+      h.screen.onShow()
+      await settle()
+    },
+    close() {
+      h.screen.onUnload()
+      h.ctx.timers.stopAll()
+    },
+  }
+  h.ctx = screenContext(core, nav, { stopPullDownRefresh: () => h.refreshStops++ })
+  h.screen = new ScreenType(h.ctx)
+  return h
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve))
+}

@@ -1,0 +1,43 @@
+// Toasts, dialogs and the image preview, loaded after the first screen is up.
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import type { ModalOptions, ToastIcon } from '../types'
+
+export function toast(title: string, icon: ToastIcon): void {
+  const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success'
+  showToast({ message: title, type, duration: 1500, forbidClick: false, wordBreak: 'break-word' })
+}
+
+export function loading(title: string): void {
+  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export async function modal(options: ModalOptions): Promise<boolean> {
+  const base = {
+    title: options.title || undefined,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: '#EA826C',
+    messageAlign: 'center' as const,
+  }
+  if (options.showCancel === false) {
+    await showDialog(base)
+    return true
+  }
+  try {
+    await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function preview(urls: string[], current: number): void {
+  showImagePreview({ images: urls, startPosition: current, closeable: true })
+}
