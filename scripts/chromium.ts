@@ -19,9 +19,29 @@ function canInstallFromDebian(): boolean {
   return existsSync('/etc/debian_version') && process.getuid?.() === 0 && !process.env.CHROME_PATH
 }
 
+function hasCjkFont(): boolean {
+  const out = spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null | head -n 1'], { encoding: 'utf8' }).stdout
+  return out.trim() !== ''
+}
+
+function aptInstall(packages: string[]): void {
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
+  execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  })
+}
+
 export function ensureChromium(): string {
   const found = findChromium()
-  if (found) return found
+  if (found) {
+    // Without a CJK font every Chinese text renders as boxes in screenshots.
+    if (!hasCjkFont() && canInstallFromDebian()) {
+      console.log('No Chinese font found: installing Debian package fonts-noto-cjk…')
+      aptInstall(['fonts-noto-cjk'])
+    }
+    return found
+  }
   if (!canInstallFromDebian()) {
     console.error(
       'No Chromium found. Install one (Debian/Ubuntu: `sudo apt-get install -y chromium fonts-noto-cjk`) ' +
@@ -30,11 +50,7 @@ export function ensureChromium(): string {
     process.exit(1)
   }
   console.log('No Chromium found: installing Debian packages chromium and fonts-noto-cjk…')
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  })
+  aptInstall(['chromium', 'fonts-noto-cjk'])
   const installed = findChromium()
   if (!installed) {
     console.error('Chromium was installed but is not on PATH.')

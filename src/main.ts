@@ -41,6 +41,6 @@ stack.switchTab(ENTRY_PAGE)
 if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)
 syncHistory(stack, () => quitted.value)
 
-// Dialog and toast code is not needed for the first paint; fetch it once idle.
-const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
-idle(() => void platform.vant.load())
+// Dialog and toast code is not needed for the first screen; fetch it once that is up.
+const idle = window.requestIdleCallback ?? ((fn: () => void) => fn())
+window.addEventListener('load', () => setTimeout(() => idle(() => void platform.vant.load()), 3000), { once: true })
