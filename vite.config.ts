@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 
 const root = dirname(fileURLToPath(import.meta.url))
 
@@ -24,13 +25,38 @@ function vantIconFontAsFile(): Plugin {
       writeFileSync(font, Buffer.from(match[1], 'base64'))
       const url = relative(dirname(id.split('?')[0]), font).split('\\').join('/')
       // The remote fallback is dropped too: the app loads nothing from other hosts.
-      return code.replace(/src:url\(data:font[^;}]*/, `src:url("${url}") format("woff2")`)
+      return code
+        .replace(match[0], `url("${url}") format("woff2")`)
+        .replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, '')
+    },
+  }
+}
+
+/** Writes .gz and .br beside each text file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  const compressible = /\.(js|css|html|svg|json|webmanifest)$/
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const full = join(dir, name)
+      return statSync(full).isDirectory() ? walk(full) : [full]
+    })
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options) {
+      const outDir = options.dir ?? join(root, 'dist')
+      for (const file of walk(outDir).filter((f) => compressible.test(f))) {
+        const body = readFileSync(file)
+        if (body.length < 1024) continue
+        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+        writeFileSync(file + '.br', brotliCompressSync(body))
+      }
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile()],
+  plugins: [vue(), vantIconFontAsFile(), precompress()],
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },

@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Vant's modules import their own CSS, which only the bundler understands.
+    server: { deps: { inline: [/vant/] } },
   },
 })

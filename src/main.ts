@@ -1,4 +1,4 @@
-import { createApp, reactive, ref, type Component } from 'vue'
+import { createApp, h, markRaw, reactive, ref, type Component } from 'vue'
 import 'vant/es/style/base.css'
 import './app/global.css'
 import App from './app/App.vue'
@@ -17,7 +17,11 @@ const core = createAppCore(platform, readSettings(import.meta.env, location.orig
 
 const stack: PageStack<Component> = reactive(
   new PageStack<Component>({
-    loader: loadPage,
+    loader: async (path) => {
+      const module = await loadPage(path)
+      // A view is a component definition, not state: keep it out of the reactive stack.
+      return module && { screen: module.screen, view: markRaw(module.view) }
+    },
     context: (_path, nav, page) => screenContext(core, nav, page),
     wrap: <T extends object>(value: T) => reactive(value) as T,
     onQuit: quit,
@@ -34,7 +38,7 @@ function quit(): void {
   stack.closeAll()
 }
 
-createApp(App, { stack, quitted }).mount('#app')
+createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
 
 const link = parseDeepLink(location.hash)
 stack.switchTab(ENTRY_PAGE)

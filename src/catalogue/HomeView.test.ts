@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { harness } from '../platform/memory/harness'
+import { HomeScreen } from './home'
+import HomeView from './HomeView.vue'
+
+
+function ok(member: string, list: unknown[]): unknown {
+  return { code: 200, data: { [member]: list } }
+}
+
+const goods = (id: number, stock: unknown) => ({
+  goods_id: id,
+  name: `商品${id}`,
+  specs: '1kg/袋',
+  price: '30.00',
+  discount_price: '25.00',
+  is_discount: 0,
+  stock,
+})
+
+async function mountHome(stored: Record<string, string | number | boolean>) {
+  const h = harness(HomeScreen, { stored })
+  const http = h.platform.http
+  http.reply('GetGoodsList', ok('GoodsList', [goods(1, 5), goods(2, 0), goods(3, '2')]))
+  http.reply(
+    'GetHotBusiness',
+    ok(
+      'HotBusiness',
+      [1, 2, 3, 4, 5].map((n) => ({ user_id: n, user_name: `商家${n}` })),
+    ),
+  )
+  http.reply(
+    'GetPinyinInfo',
+    ok(
+      'PinyinInfo',
+      ['a', 'b', 'c', 'd', 'e', 'f'].map((content) => ({ content })),
+    ),
+  )
+  const screen = reactive(h.screen) as HomeScreen
+  const wrapper = mount(HomeView, { props: { screen } })
+  const update = async () => {
+    await h.settle()
+    await nextTick()
+  }
+  screen.onShow()
+  await update()
+  return { h, http, screen, wrapper, update }
+}
+
+const count = (w: ReturnType<typeof mount>, test: string) => w.findAll(`[data-test="${test}"]`).length
+
+describe('the home view', () => {
+  it('shows placeholders, the goods in stock and "暂无商品哦~" until the discount goods arrive', async () => {
+    const { http, screen, wrapper, update } = await mountHome({ identity: 1, qualifications: 2, yhzc: true })
+    expect(count(wrapper, 'banner-skeleton')).toBe(1)
+    expect(count(wrapper, 'type-skeleton')).toBe(10)
+    expect(count(wrapper, 'discount-skeleton')).toBe(4)
+    expect(count(wrapper, 'hot-skeleton')).toBe(4)
+    expect(count(wrapper, 'goods-skeleton')).toBe(5)
+    expect(count(wrapper, 'goods-card')).toBe(2)
+    expect(wrapper.text()).toContain('暂无商品哦~')
+    expect(wrapper.find('[data-test="countdown"]').text()).toBe('07:33:20')
+
+    http.reply('GetDiscountGoods', ok('DiscountGoods', [goods(7, 3), goods(8, 0)]))
+    screen.onShow()
+    await update()
+    expect(
+      count(wrapper, 'goods-skeleton') + count(wrapper, 'discount-skeleton') + count(wrapper, 'hot-skeleton'),
+    ).toBe(0)
+    expect(count(wrapper, 'discount-card')).toBe(1)
+    expect(count(wrapper, 'hot-tile')).toBe(4)
+    expect(wrapper.text()).not.toContain('暂无商品哦~')
+    const card = wrapper.find('[data-test="discount-card"]').text()
+    expect(card).toContain('￥25.00')
+    expect(card).toContain('原价￥30.00')
+    expect(wrapper.find('[data-test="goods-card"]').text()).toContain('￥30.00')
+  })
+
+  it('hides prices as "--" and drops the original price line', async () => {
+    const { http, screen, wrapper, update } = await mountHome({ identity: 1, qualifications: 3, yhzc: true })
+    http.reply('GetDiscountGoods', ok('DiscountGoods', [goods(7, 3)]))
+    screen.onShow()
+    await update()
+    const card = wrapper.find('[data-test="discount-card"]').text()
+    expect(card).toContain('￥--')
+    expect(card).not.toContain('原价￥')
+    expect(wrapper.find('[data-test="goods-card"]').text()).toContain('￥--')
+  })
+
+  it('lists the first five suggestions while there is text, and hides them when it is cleared', async () => {
+    const { wrapper, update } = await mountHome({ yhzc: true })
+    const input = wrapper.find('input')
+    await input.setValue('dg')
+    await update()
+    expect(wrapper.findAll('[data-test="suggestions"] li').map((li) => li.text())).toEqual(['a', 'b', 'c', 'd', 'e'])
+
+    await input.setValue('')
+    await update()
+    expect(wrapper.find('[data-test="suggestions"]').exists()).toBe(false)
+  })
+
+  it('opens the consent popup on the first start', async () => {
+    const { wrapper } = await mountHome({})
+    expect(wrapper.text()).toContain('用户协议与隐私政策')
+  })
+})
