@@ -1,0 +1,78 @@
+import { discountGoods, goodsOfType, goodsSummary, goodsType } from '../catalogue'
+import { CODE, ok, Refusal, type Envelope } from '../envelope'
+import { pictureUrl } from '../origin'
+import { actionTable, type ActionContext } from '../scripts'
+import { suggest } from '../suggestions'
+
+const MAX_SEARCH_TEXT = 1000
+const SUGGESTION_KINDS = new Set(['商品'])
+
+function GetGoodsType(ctx: ActionContext): Envelope {
+  const rows = ctx.db
+    .prepare('SELECT id, name, icon FROM goods_types WHERE parent_id IS NOT NULL ORDER BY sort, id')
+    .all() as { id: number; name: string; icon: string }[]
+  return ok({
+    GoodsType: rows.map((row) => ({
+      type_id: String(row.id),
+      type_name: row.name,
+      icon: pictureUrl(ctx.origin, row.icon),
+    })),
+  })
+}
+
+function GetGoodsList(ctx: ActionContext): Envelope {
+  const typeId = ctx.fields.id('type_id')
+  const limit = ctx.fields.limit()
+  if (!goodsType(ctx.db, typeId)) throw new Refusal(CODE.notFound, '商品分类不存在')
+  return ok({ GoodsList: goodsOfType(ctx.db, typeId, limit).map((row) => goodsSummary(row, ctx.origin)) })
+}
+
+function GetDiscountGoods(ctx: ActionContext): Envelope {
+  const limit = ctx.fields.limit()
+  return ok({
+    DiscountGoods: discountGoods(ctx.db, limit).map((row) => ({
+      ...goodsSummary(row, ctx.origin),
+      sale: row.promotion_sale,
+      discount_num: row.discount_num,
+    })),
+  })
+}
+
+function GetHotBusiness(ctx: ActionContext): Envelope {
+  const rows = ctx.db.prepare('SELECT id, name, logo FROM businesses ORDER BY hot_rank, id').all() as {
+    id: number
+    name: string
+    logo: string
+  }[]
+  return ok({
+    HotBusiness: rows.map((row) => ({
+      user_id: String(row.id),
+      user_name: row.name,
+      logo: pictureUrl(ctx.origin, row.logo),
+    })),
+  })
+}
+
+function GetPinyinInfo(ctx: ActionContext): Envelope {
+  const text = ctx.fields.required('search_content', MAX_SEARCH_TEXT)
+  const kind = ctx.fields.optional('sort', 20) || '商品'
+  if (!SUGGESTION_KINDS.has(kind)) throw new Refusal(CODE.badRequest, '不支持的搜索类型')
+  return ok({ PinyinInfo: suggest(ctx.db, kind, text).map((content) => ({ content })) })
+}
+
+function GetHelpInfo(ctx: ActionContext): Envelope {
+  const title = ctx.fields.required('help_title', 50).trim()
+  const row = ctx.db.prepare('SELECT title, content FROM help_texts WHERE title = ?').get(title) as
+    { title: string; content: string } | undefined
+  if (!row) throw new Refusal(CODE.notFound, '未找到该文档')
+  return ok({ HelpInfo: { title: row.title, content: row.content } })
+}
+
+export const goodsActions = actionTable({
+  GetGoodsType,
+  GetGoodsList,
+  GetDiscountGoods,
+  GetHotBusiness,
+  GetPinyinInfo,
+  GetHelpInfo,
+})

@@ -1,0 +1,101 @@
+import type { Db } from './db'
+import { yuan } from './money'
+import { pictureUrl } from './origin'
+
+/** The short goods record of every goods list. */
+export interface GoodsSummary {
+  goods_id: string
+  name: string
+  photo: string
+  show_photo: string
+  price: string
+  discount_price: string
+  is_discount: number
+  advise_price: string
+  specs: string
+  stock: number
+  sale: number
+  factory: string
+  user_name: string
+  business_id: string
+  approval_number: string
+}
+
+export interface GoodsRow {
+  id: number
+  name: string
+  photo: string
+  show_photo: string
+  price_fen: number
+  discount_price_fen: number
+  is_discount: number
+  advise_price_fen: number
+  specs: string
+  stock: number
+  sale: number
+  factory: string
+  approval_number: string
+  business_id: number
+  business_name: string
+}
+
+export const GOODS_COLUMNS = `g.id, g.name, g.photo, g.show_photo, g.price_fen, g.discount_price_fen, g.is_discount,
+  g.advise_price_fen, g.specs, g.stock, g.sale, g.factory, g.approval_number, g.business_id, b.name AS business_name`
+
+export function goodsSummary(row: GoodsRow, origin: string): GoodsSummary {
+  return {
+    goods_id: String(row.id),
+    name: row.name,
+    photo: pictureUrl(origin, row.photo),
+    show_photo: pictureUrl(origin, row.show_photo),
+    price: yuan(row.price_fen),
+    discount_price: yuan(row.discount_price_fen),
+    is_discount: row.is_discount,
+    advise_price: yuan(row.advise_price_fen),
+    specs: row.specs,
+    stock: row.stock,
+    sale: row.sale,
+    factory: row.factory,
+    user_name: row.business_name,
+    business_id: String(row.business_id),
+    approval_number: row.approval_number,
+  }
+}
+
+export interface GoodsType {
+  id: number
+  parent_id: number | null
+}
+
+export function goodsType(db: Db, id: number): GoodsType | undefined {
+  return db.prepare('SELECT id, parent_id FROM goods_types WHERE id = ?').get(id) as GoodsType | undefined
+}
+
+/**
+ * The first `limit` goods of a type in the list order; a top category covers all
+ * its sub-types. Out-of-stock goods are part of the list.
+ */
+export function goodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {
+  return db
+    .prepare(
+      `SELECT ${GOODS_COLUMNS} FROM goods g JOIN businesses b ON b.id = g.business_id
+       WHERE g.type_id IN (SELECT id FROM goods_types WHERE id = ? OR parent_id = ?)
+       ORDER BY g.sort, g.id LIMIT ?`,
+    )
+    .all(typeId, typeId, limit) as GoodsRow[]
+}
+
+export interface DiscountRow extends GoodsRow {
+  discount_num: number
+  promotion_sale: number
+}
+
+export function discountGoods(db: Db, limit: number): DiscountRow[] {
+  return db
+    .prepare(
+      `SELECT ${GOODS_COLUMNS}, d.discount_num, d.sale AS promotion_sale
+       FROM discount_goods d JOIN goods g ON g.id = d.goods_id JOIN businesses b ON b.id = g.business_id
+       ORDER BY d.sort, d.goods_id LIMIT ?`,
+    )
+    .all(limit) as DiscountRow[]
+}

@@ -1,0 +1,77 @@
+// Test support: a server on a fresh database in a temp folder, reached over HTTP.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer, type ServerOptions } from './app'
+
+export interface Reply {
+  code: number
+  msg: string
+  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export type Script = 'user' | 'goods' | 'app'
+
+export const START = Date.UTC(2026, 0, 5, 2, 0, 0)
+
+export interface TestServer {
+  origin: string
+  dataDir: string
+  clock: { now: number; advance(ms: number): void }
+  post(script: Script, action: string, fields?: Record<string, string>): Promise<Reply>
+  /** Sends a raw body to a path below the server, for malformed requests. */
+  raw(path: string, init: RequestInit): Promise<Response>
+  /** The latest SMS code sent to a phone, read through the development endpoint. */
+  smsCode(tel: string): Promise<string>
+  signIn(tel: string, password?: string): Promise<{ user_id: string; token: string }>
+  close(): Promise<void>
+}
+
+export function scriptUrl(origin: string, script: Script, action: string): string {
+  return `${origin}/Company/lanhex/server/${script}/${script}.php?action=${encodeURIComponent(action)}`
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lanhe-server-'))
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const server = await createServer({ now: () => clock.now, ...options, dataDir })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+  const post = async (script: Script, action: string, fields: Record<string, string> = {}) => {
+    const response = await fetch(scriptUrl(origin, script, action), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    })
+    if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${action}`)
+    return (await response.json()) as Reply
+  }
+
+  return {
+    origin,
+    dataDir,
+    clock,
+    post,
+    raw: (path, init) => fetch(origin + path, init),
+    async smsCode(tel) {
+      const response = await fetch(`${origin}/__dev/sms?tel=${tel}`)
+      return response.ok ? ((await response.json()) as { code: string }).code : ''
+    },
+    async signIn(tel, password = 'lanhe2026') {
+      const reply = await post('user', 'Login', { tel, password, cid: '', mode: 'h5' })
+      if (reply.code !== 200) throw new Error(`sign-in of ${tel} refused: ${reply.msg}`)
+      return { user_id: reply.data.Login.user_id, token: reply.data.Login.token }
+    },
+    async close() {
+      await server.close()
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

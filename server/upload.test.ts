@@ -1,0 +1,95 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { scriptUrl, startServer, type Reply, type TestServer } from './test-server'
+
+let server: TestServer
+let session: { user_id: string; token: string }
+
+beforeAll(async () => {
+  server = await startServer()
+  session = await server.signIn('13800000001')
+})
+afterAll(() => server.close())
+
+// A 1x1 transparent PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function upload(
+  bytes: Buffer,
+  fields: Record<string, string>,
+  name = 'picture.png',
+  type = 'image/png',
+): Promise<Reply> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
+  const response = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+  expect(response.status).toBe(200)
+  return (await response.json()) as Reply
+}
+
+const stored = () => readdirSync(join(server.dataDir, 'uploads'))
+
+describe('ImgUpload', () => {
+  it('stores a PNG under a random name and serves it from its complete address', async () => {
+    const reply = await upload(PNG, { token: session.token })
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/upload/[0-9a-f]{32}\\.png$`))
+
+    const response = await fetch(reply.data)
+    expect(response.headers.get('content-type')).toBe('image/png')
+    expect(response.headers.get('cache-control')).toContain('max-age=31536000')
+    expect(Buffer.from(await response.arrayBuffer()).equals(PNG)).toBe(true)
+    expect(stored()).toContain(reply.data.split('/').at(-1))
+  })
+
+  it.each([
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'jpg'],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'gif'],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L')]), 'webp'],
+  ])('accepts a %s picture by its content', async (_kind, bytes, ext) => {
+    const reply = await upload(bytes, { token: session.token }, 'no-extension', 'application/octet-stream')
+    expect(reply.code).toBe(200)
+    expect(reply.data.endsWith(`.${ext}`)).toBe(true)
+  })
+
+  it.each([
+    [
+      'a text file named .png',
+      () => upload(Buffer.from('just some text, not a picture'), { token: session.token }),
+      415,
+    ],
+    [
+      'a file over 5 MB',
+      () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), { token: session.token }),
+      413,
+    ],
+    ['an upload without a token', () => upload(PNG, {}), 401],
+    ['an upload with a made-up token', () => upload(PNG, { token: 'made-up' }), 401],
+    ['an upload with the user id but no token', () => upload(PNG, { user_id: session.user_id }), 401],
+  ])('refuses %s and stores nothing', async (_case, send, code) => {
+    const before = stored()
+    const reply = await send()
+    expect(reply.code).toBe(code)
+    expect(reply.msg).not.toBe('')
+    expect(stored()).toEqual(before)
+  })
+
+  it('refuses a request without a file part, or that is not multipart', async () => {
+    const form = new FormData()
+    form.append('token', session.token)
+    const noFile = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+    expect(((await noFile.json()) as Reply).code).toBe(400)
+    expect((await server.post('app', 'ImgUpload', { token: session.token })).code).toBe(415)
+  })
+
+  it('serves no file outside the stored pictures', async () => {
+    for (const path of ['upload/..%2flanhe.sqlite', 'upload/..%2F..%2Fetc%2Fpasswd', `upload/${'0'.repeat(32)}.png`]) {
+      expect((await fetch(`${server.origin}/Company/lanhex/img/${path}`)).status).toBe(404)
+    }
+  })
+})
