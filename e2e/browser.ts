@@ -29,8 +29,10 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page, errors }
 }
 
-/** Opens the app at a deep link ('' for the home screen). */
+/** Starts the app afresh at a deep link ('' for the home screen), as a new launch would. */
 export async function open(page: Page, link = ''): Promise<void> {
+  // A change of the hash alone would not start the app again.
+  if (page.url() !== 'about:blank') await page.goto('about:blank')
   await page.goto(baseUrl() + (link ? '#/' + link : ''))
 }
 

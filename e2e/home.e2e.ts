@@ -58,12 +58,16 @@ describe('home screen', () => {
   it('switches the top category and pages on reaching the bottom', async () => {
     const { page, errors, context } = await home()
     const first = await cards(page).first().textContent()
-    const switched = page.waitForRequest((r) => r.url().includes('GetGoodsList') && r.postData()?.includes('type_id=102') === true)
+    const switched = page.waitForRequest(
+      (r) => r.url().includes('GetGoodsList') && r.postData()?.includes('type_id=102') === true,
+    )
     await topPage(page, HOME).getByText('中成药', { exact: true }).click()
     await switched
     await expect.poll(() => cards(page).first().textContent()).not.toBe(first)
 
-    const paged = page.waitForResponse((r) => r.url().includes('GetGoodsList') && r.request().postData()?.includes('limit=12') === true)
+    const paged = page.waitForResponse(
+      (r) => r.url().includes('GetGoodsList') && r.request().postData()?.includes('limit=12') === true,
+    )
     await topPage(page, HOME).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const reply = (await (await paged).json()) as { data: { GoodsList: { stock: string | number }[] } }
     expect(reply.data.GoodsList).toHaveLength(12)

@@ -5,6 +5,10 @@ const icons = import.meta.glob('../assets/icos/*.svg', { eager: true, query: '?u
 >
 
 export function tabIcon(staticPath: string): string {
-  const name = staticPath.split('/').pop()?.replace(/\.png$/, '') ?? ''
+  const name =
+    staticPath
+      .split('/')
+      .pop()
+      ?.replace(/\.png$/, '') ?? ''
   return icons[`../assets/icos/${name}.svg`] ?? ''
 }

@@ -6,7 +6,6 @@ import { harness } from '../platform/memory/harness'
 import { HomeScreen } from './home'
 import HomeView from './HomeView.vue'
 
-
 function ok(member: string, list: unknown[]): unknown {
   return { code: 200, data: { [member]: list } }
 }

@@ -57,7 +57,12 @@ describe('PageStack', () => {
     stack.push('pages/goodsDetail/goodsDetail', { goods_id: '6' })
     stack.push('pages/login/login')
     await stack.settled()
-    expect(paths(stack)).toEqual(['pages/home/home', 'pages/goodsDetail/goodsDetail', 'pages/goodsDetail/goodsDetail', 'pages/login/login'])
+    expect(paths(stack)).toEqual([
+      'pages/home/home',
+      'pages/goodsDetail/goodsDetail',
+      'pages/goodsDetail/goodsDetail',
+      'pages/login/login',
+    ])
     expect((stack.stack[1].screen as Probe).query).toEqual({ goods_id: '5' })
     stack.back(2)
     await stack.settled()

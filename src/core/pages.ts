@@ -103,8 +103,18 @@ export const TAB_BAR = {
   list: [
     { path: 'pages/home/home', text: '首页', icon: 'static/icos/homewxz.png', selectedIcon: 'static/icos/homexz.png' },
     { path: 'pages/mess/mess', text: '消息', icon: 'static/icos/messwxz.png', selectedIcon: 'static/icos/messxz.png' },
-    { path: 'pages/cart/cart', text: '购物车', icon: 'static/icos/cartwxz.png', selectedIcon: 'static/icos/cartxz.png' },
-    { path: 'pages/member/member', text: '我的', icon: 'static/icos/selfwxz.png', selectedIcon: 'static/icos/selfxz.png' },
+    {
+      path: 'pages/cart/cart',
+      text: '购物车',
+      icon: 'static/icos/cartwxz.png',
+      selectedIcon: 'static/icos/cartxz.png',
+    },
+    {
+      path: 'pages/member/member',
+      text: '我的',
+      icon: 'static/icos/selfwxz.png',
+      selectedIcon: 'static/icos/selfxz.png',
+    },
   ] as TabItem[],
 } as const
 

@@ -36,7 +36,10 @@ describe('SessionStore', () => {
 describe('GetUserInfo', () => {
   it('stores identity and qualifications on 200', async () => {
     const { core, platform } = setup({ user_id: '7', identity: 1, qualifications: 1 })
-    platform.http.reply('GetUserInfo', { code: 200, data: { UserInfo: { user_name: '店', identity: '1', qualifications: 2 } } })
+    platform.http.reply('GetUserInfo', {
+      code: 200,
+      data: { UserInfo: { user_name: '店', identity: '1', qualifications: 2 } },
+    })
     await GetUserInfo(core)
     expect(platform.http.last('GetUserInfo')!.fields.user_id).toBe('7')
     expect(core.session.get('identity')).toBe('1')
@@ -60,7 +63,10 @@ describe('GetUserInfo', () => {
 describe('GetLoginState', () => {
   it('sends userid and token, and on 200 keeps the id', async () => {
     const { core, platform, nav } = setup({ user_id: '7', token: 'tok' })
-    platform.http.reply('GetLoginState', { code: 200, data: { LoginState: { user_id: '7', identity: 1, qualifications: 2 } } })
+    platform.http.reply('GetLoginState', {
+      code: 200,
+      data: { LoginState: { user_id: '7', identity: 1, qualifications: 2 } },
+    })
     await GetLoginState({ ...core, nav })
     expect(platform.http.last('GetLoginState')!.fields).toEqual({ userid: '7', token: 'tok' })
     expect(core.app.userId).toBe('7')

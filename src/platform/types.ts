@@ -4,9 +4,7 @@
 export type Fields = Record<string, string | number>
 
 /** What came back over HTTP: a body, or a transport failure (no connection, time-out). */
-export type HttpResult =
-  | { ok: true; status: number; body: string }
-  | { ok: false; error: string }
+export type HttpResult = { ok: true; status: number; body: string } | { ok: false; error: string }
 
 export interface PickedFile {
   name: string
