@@ -11,7 +11,7 @@ import { DATABASE_FILE, isEmpty, openDatabase } from './db'
 import { CODE, refusal } from './envelope'
 import { registerPictures } from './pictures'
 import { isScriptPath, registerScripts } from './scripts'
-import { DEFAULT_CSP, registerSecurityHeaders } from './security'
+import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
@@ -27,6 +27,7 @@ export interface ServerOptions {
   /** The clock, in ms since the epoch; tests move it instead of waiting. */
   now?: () => number
   logger?: boolean
+  /** The content policy served with the app; by default the one of the VITE_* build settings. */
   csp?: string
 }
 
@@ -64,7 +65,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   // Request logs carry method, address and action only: bodies (passwords, codes, tokens) are never logged.
   const app = Fastify({ logger: opts.logger ? { level: 'info' } : false, bodyLimit: FORM_BODY_LIMIT })
   app.addHook('onClose', async () => db.close())
-  registerSecurityHeaders(app, opts.csp ?? DEFAULT_CSP)
+  registerSecurityHeaders(
+    app,
+    opts.csp ?? contentPolicy({ backendRoot: process.env.VITE_BACKEND_ROOT, webHost: process.env.VITE_WEB_HOST }),
+  )
   registerFallbacks(app)
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })

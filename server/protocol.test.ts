@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_CSP } from './security'
+import { contentPolicy } from './security'
 import { isLoopback } from './sms'
 import { startServer, type Reply, type TestServer } from './test-server'
 
@@ -132,13 +132,37 @@ function postWithHost(host: string, path: string): Promise<Reply> {
   })
 }
 
+describe('the content policy', () => {
+  it.each([
+    [{}, "img-src 'self' data: blob:", "connect-src 'self';"],
+    [
+      { backendRoot: '/Company/lanhex/', webHost: 'not an address' },
+      "img-src 'self' data: blob:",
+      "connect-src 'self';",
+    ],
+    [
+      { backendRoot: 'https://api.example.cn/Company/lanhex/', webHost: 'https://static.example.cn/h5/' },
+      "img-src 'self' https://api.example.cn https://static.example.cn data: blob:",
+      "connect-src 'self' https://api.example.cn;",
+    ],
+    [{ webHost: 'javascript:alert(1)//' }, "img-src 'self' data: blob:", "connect-src 'self';"],
+  ])('for the settings %j allows %s and %s, and never a remote script', (origins, img, connect) => {
+    const policy = contentPolicy(origins)
+    expect(policy).toContain(img)
+    expect(policy).toContain(connect)
+    expect(policy).toContain("script-src 'self';")
+  })
+})
+
 describe('the app files', () => {
   it('serves index.html at / without caching, with the content policy and safety headers', async () => {
     const response = await server.raw('/', {})
     expect(response.status).toBe(200)
     expect(await response.text()).toContain('岚禾中药')
     expect(response.headers.get('cache-control')).toBe('no-cache')
-    expect(response.headers.get('content-security-policy')).toBe(DEFAULT_CSP)
+    const policy = response.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("connect-src 'self';")
     expect(response.headers.get('x-content-type-options')).toBe('nosniff')
     expect(response.headers.get('referrer-policy')).toBe('same-origin')
   })

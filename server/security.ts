@@ -1,20 +1,46 @@
 import type { FastifyInstance } from 'fastify'
 
-export const DEFAULT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
+/** Where the app's settings point outside its own origin: the backend root and the web host of the logo. */
+export interface AppOrigins {
+  backendRoot?: string
+  webHost?: string
+}
+
+function originOf(address: string | undefined): string | null {
+  if (!address) return null
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null // a relative address stays on the app's own origin
+  }
+}
+
+/**
+ * The app's content policy: no inline or remote script. Pictures may also come from
+ * the backend and the web host, and requests may go to the backend, when the build
+ * settings place them on other origins.
+ */
+export function contentPolicy(origins: AppOrigins = {}): string {
+  const backend = originOf(origins.backendRoot)
+  const webHost = originOf(origins.webHost)
+  const sources = (...extra: (string | null)[]) => ["'self'", ...extra.filter((o) => o !== null)].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources(backend, webHost)} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${sources(backend)}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
 
 /** Headers on every response: the content policy of the app, no type sniffing, same-origin referrers. */
 export function registerSecurityHeaders(app: FastifyInstance, csp: string): void {
