@@ -59,6 +59,19 @@ describe('consent', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('"暂不使用" ends the app and stores nothing; the next start asks again', async () => {
+    const { page, errors, context } = await phone(browser)
+    await open(page)
+    const popup = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' })
+    await popup.getByRole('button', { name: '暂不使用' }).click()
+    await expect.poll(() => page.evaluate(() => document.body.innerText.trim())).toBe('')
+    expect(await page.evaluate(() => localStorage.getItem('yhzc'))).toBeNull()
+    await open(page)
+    await popup.waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('accounts', () => {
