@@ -13,12 +13,17 @@ export function syncHistory(stack: PageStack<Component>, isQuitted: () => boolea
   history.replaceState({ lanhe: 'base' }, '', location.href)
   history.pushState(GUARD, '', location.href)
 
-  watch(
-    () => stack.top && [stack.top.id, stack.top.path],
-    () => {
-      if (!isQuitted()) history.replaceState(GUARD, '', address())
-    },
-  )
+  // The address of a deep link stays until the start-up pages are open, so that a
+  // reload while the linked page still loads opens it again.
+  let starting = true
+  const showTop = () => {
+    if (!isQuitted() && !starting) history.replaceState(GUARD, '', address())
+  }
+  void stack.settled().then(() => {
+    starting = false
+    showTop()
+  })
+  watch(() => stack.top && [stack.top.id, stack.top.path], showTop)
 
   window.addEventListener('popstate', () => {
     if (isQuitted()) return
