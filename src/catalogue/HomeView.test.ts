@@ -101,6 +101,16 @@ describe('the home view', () => {
     expect(wrapper.find('[data-test="suggestions"]').exists()).toBe(false)
   })
 
+  it("searches on the keyboard's enter key, but not on the one that ends an input-method composition", async () => {
+    const { h, wrapper } = await mountHome({ yhzc: true })
+    const input = wrapper.find('input')
+    await input.setValue('当归')
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(h.nav.calls).toEqual([])
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(h.nav.calls).toEqual([{ op: 'push', path: 'pages/search/search', query: { content: '当归' } }])
+  })
+
   it('opens the consent popup on the first start', async () => {
     const { wrapper } = await mountHome({})
     expect(wrapper.text()).toContain('用户协议与隐私政策')
