@@ -208,6 +208,19 @@ describe('password sign-in', () => {
     server.clock.advance(15 * MINUTE)
     expect((await login('13800000001', 'lanhe2026')).code).toBe(200)
   })
+
+  it('holds the limit against a burst of guesses sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login('13800000002', `burst-${i}`)))
+    expect(replies.filter((r) => r.code !== 429).length).toBeLessThanOrEqual(5)
+    expect((await login('13800000002', 'lanhe2026')).code).toBe(429)
+  })
+
+  it('changes nothing when a sign-in is refused for an over-long client id', async () => {
+    const { code } = await sendCode('13800000003')
+    const refused = await server.post('user', 'CodeLogin', { tel: '13800000003', rand: code, cid: 'x'.repeat(5000) })
+    expect(refused.code).not.toBe(200)
+    expect((await codeLogin(code, '13800000003')).code).toBe(200)
+  })
 })
 
 describe('password reset', () => {

@@ -210,4 +210,27 @@ describe('the development SMS endpoint', () => {
   it('answers 404 for a phone without codes', async () => {
     expect((await server.raw('/__dev/sms?tel=13800000009', {})).status).toBe(404)
   })
+
+  it.each([
+    ['localhost:8080', 200],
+    ['127.0.0.1', 200],
+    ['evil.example:8080', 404],
+    ['localhost.evil.example', 404],
+  ])('on a loopback socket with the Host %j answers %i', async (host, status) => {
+    const tel = '13800000007'
+    if (!(await server.raw(`/__dev/sms?tel=${tel}`, {})).ok) await server.post('user', 'GetCheckCode', { tel })
+    expect(await statusWithHost(host, `/__dev/sms?tel=${tel}`)).toBe(status)
+  })
 })
+
+function statusWithHost(host: string, path: string): Promise<number> {
+  const { port } = new URL(server.origin)
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, headers: { host } }, (response) => {
+      response.resume()
+      resolve(response.statusCode ?? 0)
+    })
+    request.on('error', reject)
+    request.end()
+  })
+}

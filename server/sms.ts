@@ -114,13 +114,20 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)
 }
 
+/** A Host header naming this machine; another name on a loopback socket is a rebound address. */
+export function isLocalHost(host: string | undefined): boolean {
+  if (!host) return false
+  const name = host.replace(/:\d+$/, '').toLowerCase()
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+}
+
 /**
  * Development aid: the latest code sent to a phone, for this machine only
  * (others get a plain 404, as if the address did not exist).
  */
 export function registerDevSms(app: FastifyInstance, sms: SmsCodes): void {
   app.get('/__dev/sms', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.callNotFound()
+    if (!isLoopback(request.socket.remoteAddress) || !isLocalHost(request.headers.host)) return reply.callNotFound()
     const query = request.query as Record<string, unknown>
     const tel = typeof query.tel === 'string' ? query.tel : ''
     const entry = sms.latestSent(tel)

@@ -21,12 +21,19 @@ function newPassword(value: string): string {
   return value
 }
 
+interface SignInDevice {
+  cid: string
+  mode: string
+}
+
+/** Read before anything is checked, so that a refusal for these fields changes nothing. */
+function deviceFields(fields: FormFields): SignInDevice {
+  return { cid: fields.optional('cid'), mode: fields.optional('mode', 20) }
+}
+
 /** The sign-in record of `Login` and `CodeLogin`. */
-function signIn(ctx: ActionContext, user: UserRow) {
-  const token = createSession(ctx.db, user.id, ctx.now(), {
-    cid: ctx.fields.optional('cid'),
-    mode: ctx.fields.optional('mode', 20),
-  })
+function signIn(ctx: ActionContext, user: UserRow, device: SignInDevice) {
+  const token = createSession(ctx.db, user.id, ctx.now(), device)
   return { user_id: String(user.id), token, identity: user.identity, qualifications: user.qualifications }
 }
 
@@ -67,29 +74,31 @@ async function Register(ctx: ActionContext): Promise<Envelope> {
 async function Login(ctx: ActionContext): Promise<Envelope> {
   const tel = telField(ctx.fields)
   const password = ctx.fields.required('password', 1000)
+  const device = deviceFields(ctx.fields)
   if (password === '') throw new Refusal(CODE.badRequest, '请输入密码')
   const now = ctx.now()
   if (failedSignInsExceeded(ctx.db, tel, now)) throw new Refusal(CODE.tooMany, '密码错误次数过多，请15分钟后再试')
+  // Counted as failed until the password is found right: attempts that arrive while
+  // this one is still hashing see it, so a burst of guesses meets the limit too.
+  recordFailedSignIn(ctx.db, tel, now)
   const user = userByTel(ctx.db, tel)
   const matches = user
     ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
     : await verifyNothing(password)
-  if (!user || !matches) {
-    recordFailedSignIn(ctx.db, tel, now)
-    throw new Refusal(CODE.badRequest, '手机号或密码错误')
-  }
+  if (!user || !matches) throw new Refusal(CODE.badRequest, '手机号或密码错误')
   forgetFailedSignIns(ctx.db, tel)
-  return ok({ Login: signIn(ctx, user) }, '登录成功')
+  return ok({ Login: signIn(ctx, user, device) }, '登录成功')
 }
 
 function CodeLogin(ctx: ActionContext): Envelope {
   const tel = telField(ctx.fields)
   const rand = ctx.fields.required('rand', 20).trim()
+  const device = deviceFields(ctx.fields)
   if (rand === '') throw new Refusal(CODE.badRequest, '请输入验证码')
   ctx.sms.verify(tel, rand)
   const user = userByTel(ctx.db, tel)
   if (!user) throw new Refusal(CODE.notFound, '该手机号未注册，请先注册')
-  return ok({ CodeLogin: signIn(ctx, user) }, '登录成功')
+  return ok({ CodeLogin: signIn(ctx, user, device) }, '登录成功')
 }
 
 async function UpdatePassword(ctx: ActionContext): Promise<Envelope> {
@@ -104,9 +113,10 @@ async function UpdatePassword(ctx: ActionContext): Promise<Envelope> {
   if (rand === '') throw new Refusal(CODE.badRequest, '验证码不能为空')
   if (password !== repeated) throw new Refusal(CODE.badRequest, '重置密码不一致')
   newPassword(password)
+  // The code first: only who holds the phone learns whether it has an account.
+  ctx.sms.verify(tel, rand)
   const user = userByTel(ctx.db, tel)
   if (!user) throw new Refusal(CODE.notFound, '该手机号未注册')
-  ctx.sms.verify(tel, rand)
   const { hash, salt } = await hashPassword(password)
   ctx.db.transaction(() => {
     setPassword(ctx.db, user.id, hash, salt)
