@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './test-server'
 
@@ -131,6 +132,30 @@ describe('registration', () => {
     const stored = Buffer.concat(files)
     expect(stored.includes(NEW_TEL)).toBe(true)
     for (const secret of ['Very-Distinct-Pw-42', 'lanhe2026', token]) expect(stored.includes(secret)).toBe(false)
+  })
+})
+
+describe('stored records', () => {
+  it('drops expired sessions, codes and failed sign-ins as new ones come', async () => {
+    await server.signIn('13800000001')
+    await sendCode('13800000001')
+    await login('13800000002', 'wrong-one')
+    server.clock.advance(31 * 24 * 60 * MINUTE)
+    await server.signIn('13800000003')
+    await sendCode('13800000003')
+    await login('13800000003', 'wrong-one')
+    const db = new Database(join(server.dataDir, 'lanhe.sqlite'), { readonly: true })
+    try {
+      const phones = (table: string) => db.prepare(`SELECT DISTINCT tel FROM ${table} ORDER BY tel`).pluck().all()
+      const sessionUsers = db.prepare('SELECT COUNT(DISTINCT user_id) FROM sessions').pluck().get()
+      expect([phones('sms_codes'), phones('login_failures'), sessionUsers]).toEqual([
+        ['13800000003'],
+        ['13800000003'],
+        1,
+      ])
+    } finally {
+      db.close()
+    }
   })
 })
 

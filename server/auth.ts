@@ -14,6 +14,7 @@ export function tokenHash(token: string): string {
 /** Starts a session; only the token's hash is kept. */
 export function createSession(db: Db, userId: number, now: number, client: { cid: string; mode: string }): string {
   const token = randomBytes(32).toString('base64url')
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare(
     'INSERT INTO sessions (user_id, token_hash, cid, mode, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, tokenHash(token), client.cid, client.mode, now, now + SESSION_LIFETIME_MS)

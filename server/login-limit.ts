@@ -13,7 +13,7 @@ export function failedSignInsExceeded(db: Db, tel: string, now: number): boolean
 
 export function recordFailedSignIn(db: Db, tel: string, now: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE tel = ? AND at <= ?').run(tel, now - FAILED_SIGN_IN_WINDOW_MS)
+    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILED_SIGN_IN_WINDOW_MS)
     db.prepare('INSERT INTO login_failures (tel, at) VALUES (?, ?)').run(tel, now)
   })()
 }

@@ -48,6 +48,8 @@ export class SmsCodes {
         const wait = Math.ceil((RESEND_WAIT_MS - (now - last.created_at)) / 1000)
         throw new Refusal(CODE.tooMany, `验证码发送过于频繁，请${wait}秒后再试`)
       }
+      // Codes past their lifetime are of no use, also for the resend wait, which is shorter.
+      this.db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(now - CODE_LIFETIME_MS)
       this.db.prepare('UPDATE sms_codes SET spent = 1 WHERE tel = ? AND spent = 0').run(tel)
       this.db
         .prepare('INSERT INTO sms_codes (tel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
