@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launch, open, phone, store, topPage } from './browser'
 
 const NOTE = 'pages/member/note'
@@ -11,6 +11,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
+
+/** The pages on the stack, bottom first (hidden pages included). */
+function pagePaths(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('section.page')].map((section) => section.dataset.page ?? ''),
+  )
+}
 
 describe('deep links', () => {
   it('open their page over home; the browser back button returns to home', async () => {
@@ -41,6 +48,43 @@ describe('deep links', () => {
     slow = false
     await page.reload()
     await topPage(page, NOTE).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('typed into the open app, open their page over the current one', async () => {
+    const { page, errors, context } = await phone(browser)
+    await open(page)
+    await store(page, { yhzc: true })
+    await open(page, 'pages/member/set')
+    await topPage(page, 'pages/member/set').waitFor()
+    await page.evaluate((link) => (location.hash = link), '#/' + NOTE)
+    await topPage(page, NOTE).waitFor()
+    expect(await pagePaths(page)).toEqual(['pages/home/home', 'pages/member/set', NOTE])
+    await page.goBack()
+    await expect.poll(() => pagePaths(page)).toEqual(['pages/home/home', 'pages/member/set'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('take every back press while a page still loads, and leave the app only from the tab page', async () => {
+    const { page, errors, context } = await phone(browser)
+    await open(page)
+    await store(page, { yhzc: true })
+    await open(page, 'pages/member/set')
+    await topPage(page, 'pages/member/set').waitFor()
+    await page.route(/\/assets\/notePage-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await topPage(page, 'pages/member/set').getByRole('button', { name: '用户协议' }).click()
+    await page.evaluate(() => history.back())
+    await page.waitForTimeout(200)
+    await page.evaluate(() => history.back())
+    await expect.poll(() => pagePaths(page), { timeout: 5000 }).toEqual(['pages/home/home'])
+    expect(page.url()).toBe(baseUrl() + '#/pages/home/home')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,16 +1,23 @@
 // Keeps the address bar on the top page and turns the browser's back button into
-// the system back action: one guard entry sits above the app's own entry, and
-// each back press uses it up and puts it back, unless the app quits.
+// the system back action: a guard entry sits above the app's base entry, and each
+// back press that reaches the base puts the guard back, unless the app quits.
 import { watch, type Component } from 'vue'
 import { deepLink, parseDeepLink } from '../core/deepLink'
 import type { PageStack } from '../core/pageStack'
 
+const BASE = { lanhe: 'base' }
 const GUARD = { lanhe: 'guard' }
+
+/** Which of the app's own entries a history state is; undefined for an entry the app did not make. */
+function entryKind(state: unknown): 'base' | 'guard' | undefined {
+  if (typeof state !== 'object' || state === null || !('lanhe' in state)) return undefined
+  return state.lanhe === 'base' || state.lanhe === 'guard' ? state.lanhe : undefined
+}
 
 export function syncHistory(stack: PageStack<Component>, isQuitted: () => boolean): void {
   const address = () => (stack.top ? deepLink(stack.top.path, stack.top.query) : location.hash)
 
-  history.replaceState({ lanhe: 'base' }, '', location.href)
+  history.replaceState(BASE, '', location.href)
   history.pushState(GUARD, '', location.href)
 
   // The address of a deep link stays until the start-up pages are open, so that a
@@ -25,12 +32,18 @@ export function syncHistory(stack: PageStack<Component>, isQuitted: () => boolea
   })
   watch(() => stack.top && [stack.top.id, stack.top.path], showTop)
 
-  window.addEventListener('popstate', () => {
-    if (isQuitted()) return
+  window.addEventListener('popstate', (event) => {
+    const entry = entryKind(event.state)
+    // An address typed into the open app makes an entry of its own; its hashchange opens the page.
+    if (entry === undefined) return
+    // Once the app has quit, every entry of the app is passed over until the browser leaves it.
+    if (isQuitted()) return history.back()
+    // Put the guard back at once, so that a second press while a page still loads comes here again.
+    if (entry === 'base') history.pushState(GUARD, '', location.href)
     stack.systemBack()
     void stack.settled().then(() => {
       if (isQuitted()) history.back()
-      else history.pushState(GUARD, '', address())
+      else showTop()
     })
   })
 

@@ -146,9 +146,10 @@ export class PageStack<View = unknown> implements Nav {
     entry.screen.onShow()
   }
 
+  /** Back from the bottom page does nothing: only the system back action leaves the app. */
   private doBack(delta: number): void {
-    if (this.stack.length <= 1) return this.deps.onQuit()
-    const count = Math.min(Math.max(1, delta), this.stack.length - 1)
+    if (this.stack.length <= 1) return
+    const count = Math.min(Math.max(1, Number.isFinite(delta) ? Math.floor(delta) : 1), this.stack.length - 1)
     for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
     this.top?.screen.onShow()
   }
