@@ -32,7 +32,7 @@ async function signInWithPassword(page: Page, tel: string, password: string, rem
   await login.getByPlaceholder('请输入手机号').fill(tel)
   await login.getByPlaceholder('请输入密码').fill(password)
   if (remember) await login.getByText('记住密码').click()
-  await login.getByRole('checkbox').getByText('同意', { exact: true }).click()
+  await login.getByRole('checkbox', { name: '同意《服务使用政策》及《隐私政策》' }).click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator(`section.page[data-page="${HOME}"]`).waitFor({ state: 'visible', timeout: 10000 })
 }

@@ -154,6 +154,32 @@ describe('remembered password', () => {
     expect(h.platform.storage.values.get('tel')).toBe('')
   })
 
+  it('stays as it was when the password sign-in is refused', async () => {
+    const platform = createMemoryPlatform()
+    platform.secure.values.set('remember', 'kept-pw')
+    const h = await openLogin({ platform, stored: { tel: PHONE } })
+    h.platform.http.reply('Login', { code: 400, msg: '手机号或密码错误', data: {} })
+    fill(h.screen, { loginMode: 2, password: 'other-pw' })
+    h.screen.signIn()
+    await h.settle()
+    expect(h.platform.secure.values.get('remember')).toBe('kept-pw')
+    expect(h.platform.storage.values.get('tel')).toBe(PHONE)
+  })
+
+  it('may fail to be stored without failing the sign-in', async () => {
+    const platform = createMemoryPlatform()
+    platform.secure.set = () => Promise.reject(new Error('secure storage locked'))
+    const h = await openLogin({ platform })
+    h.platform.http.reply('Login', signedIn('Login'))
+    fill(h.screen, { loginMode: 2, remember: true })
+    h.screen.signIn()
+    await h.settle()
+    expect(h.platform.storage.values.get('user_id')).toBe('42')
+    expect(h.platform.ui.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
+    await h.advance(2000)
+    expect(h.nav.last()).toEqual({ op: 'switchTab', path: 'pages/home/home' })
+  })
+
   it('stays in place after a code sign-in', async () => {
     const platform = createMemoryPlatform()
     platform.secure.values.set('remember', 'kept-pw')

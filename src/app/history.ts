@@ -4,6 +4,7 @@
 import { watch, type Component } from 'vue'
 import { deepLink, parseDeepLink } from '../core/deepLink'
 import type { PageStack } from '../core/pageStack'
+import { backTakenByOverlay } from '../platform/web/backHandlers'
 
 const BASE = { lanhe: 'base' }
 const GUARD = { lanhe: 'guard' }
@@ -40,6 +41,7 @@ export function syncHistory(stack: PageStack<Component>, isQuitted: () => boolea
     if (isQuitted()) return history.back()
     // Put the guard back at once, so that a second press while a page still loads comes here again.
     if (entry === 'base') history.pushState(GUARD, '', location.href)
+    if (backTakenByOverlay()) return showTop()
     stack.systemBack()
     void stack.settled().then(() => {
       if (isQuitted()) history.back()

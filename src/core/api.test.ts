@@ -67,6 +67,6 @@ describe('ApiClient.post', () => {
     await Promise.resolve()
     expect(settled).toBe(false)
     platform.clock.advance(1)
-    expect(await pending).toMatchObject({ kind: 'failure', error: 'timeout' })
+    expect(await pending).toMatchObject({ kind: 'failure', error: 'request:fail timeout' })
   })
 })

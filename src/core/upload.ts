@@ -7,7 +7,8 @@ export const UPLOAD_FAILED_TEXT = '上传失败，请检查网络后重试'
 
 /**
  * Picks one picture and uploads it. Resolves to the stored picture's address, or
- * null when the user cancelled or the transport failed (the failure was shown).
+ * null when the user cancelled, the transport failed (the failure was shown) or the
+ * reply named no address.
  * The reply's code is not examined: its `data` text is the address.
  */
 export async function ImgUpload(
@@ -22,6 +23,8 @@ export async function ImgUpload(
     await deps.platform.ui.modal({ title: '', content: result.error || UPLOAD_FAILED_TEXT, showCancel: false })
     return null
   }
+  // A reply without an address text (an error page, say) uploaded nothing the caller could keep.
   const data = parseReply(result.body).rawData
-  return { address: typeof data === 'string' ? data : '', previewUrl: file.previewUrl }
+  if (typeof data !== 'string' || data === '') return null
+  return { address: data, previewUrl: file.previewUrl }
 }

@@ -135,7 +135,7 @@ export class ScriptedBackend implements Http {
         case 'fail':
           return resolve({ ok: false, error: answer.error })
         case 'hang':
-          this.clock.setTimeout(() => resolve({ ok: false, error: 'timeout' }), REQUEST_TIMEOUT_MS)
+          this.clock.setTimeout(() => resolve({ ok: false, error: 'request:fail timeout' }), REQUEST_TIMEOUT_MS)
           return
         case 'defer':
           return answer.deferred.attach(resolve)

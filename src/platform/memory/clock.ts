@@ -28,7 +28,7 @@ export class VirtualClock implements Clock {
   }
 
   setInterval(fn: () => void, ms: number): TimerId {
-    return this.add(fn, ms, Math.max(1, ms))
+    return this.add(fn, ms, Number.isFinite(ms) ? Math.max(1, ms) : 1)
   }
 
   clearTimeout(id: TimerId): void {
@@ -42,19 +42,23 @@ export class VirtualClock implements Clock {
   /** Moves time forward by `ms`, running every timer that falls due on the way. */
   advance(ms: number): void {
     const end = this.time + ms
-    for (;;) {
-      const next = this.nextDue(end)
-      if (!next) break
-      this.time = next.due
-      if (next.every) {
-        next.due += next.every
-        next.seq = this.seq++
-      } else {
-        this.pending.delete(next.id)
-      }
-      next.fn()
-    }
+    while (this.runNext(end));
     this.time = end
+  }
+
+  /** Runs the first timer due by `end`, moving time to it; false when none is due. */
+  runNext(end: number): boolean {
+    const next = this.nextDue(end)
+    if (!next) return false
+    this.time = next.due
+    if (next.every) {
+      next.due += next.every
+      next.seq = this.seq++
+    } else {
+      this.pending.delete(next.id)
+    }
+    next.fn()
+    return true
   }
 
   get timerCount(): number {
@@ -63,7 +67,8 @@ export class VirtualClock implements Clock {
 
   private add(fn: () => void, ms: number, every?: number): TimerId {
     const id = this.nextId++
-    this.pending.set(id, { id, due: this.time + Math.max(0, ms), seq: this.seq++, fn, every })
+    const delay = Number.isFinite(ms) ? Math.max(0, ms) : 0
+    this.pending.set(id, { id, due: this.time + delay, seq: this.seq++, fn, every })
     return id
   }
 

@@ -75,9 +75,13 @@ export function harness<S extends Screen>(
     nav,
     refreshStops: 0,
     settle,
+    // Replies and promise chains that a timer starts settle before the next timer runs,
+    // so a delay that follows a reply is timed from that reply.
     async advance(ms) {
+      const end = platform.clock.now() + ms
       await settle()
-      platform.clock.advance(ms)
+      while (platform.clock.runNext(end)) await settle()
+      platform.clock.advance(end - platform.clock.now())
       await settle()
     },
     async open(query = {}) {

@@ -1,6 +1,7 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
 import { BarcodeFormat, type Result } from '@zxing/library'
 import type { ScanResult } from '../types'
+import { takeNextBack } from './backHandlers'
 
 function toScanResult(result: Result): ScanResult {
   const format = BarcodeFormat[result.getBarcodeFormat()]
@@ -40,11 +41,14 @@ export function runScanOverlay(onlyFromCamera: boolean): Promise<ScanResult | nu
     const finish = (result: ScanResult | null) => {
       if (finished) return
       finished = true
+      releaseBack()
       controls?.stop()
       root.remove()
       style.remove()
       resolve(result)
     }
+    // A back press ends the scan as cancelling does, and goes no further.
+    const releaseBack = takeNextBack(() => finish(null))
 
     const decodePhoto = () => {
       const input = document.createElement('input')

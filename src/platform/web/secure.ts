@@ -72,7 +72,11 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey()
+    // A key store that failed once (storage briefly unavailable) is asked again next time.
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = undefined
+      throw error
+    })
     return this.key
   }
 

@@ -7,31 +7,54 @@ export class LazyVant {
   private module: Promise<VantUi> | undefined
 
   load(): Promise<VantUi> {
-    this.module ??= import('./vantUi')
+    // A load that failed (offline before the code was fetched) is tried again next time.
+    this.module ??= import('./vantUi').catch((error: unknown) => {
+      this.module = undefined
+      throw error
+    })
     return this.module
   }
 }
+
+/** Without the widget code, the browser's own dialogs stand in, so no question goes unanswered. */
+function nativeModal(options: ModalOptions): boolean {
+  const text = [options.title, options.content].filter(Boolean).join('\n')
+  if (options.showCancel === false) {
+    window.alert(text)
+    return true
+  }
+  return window.confirm(text)
+}
+
+function ignore(): void {}
 
 export class WebUi implements Ui {
   private loadingOn = false
 
   constructor(private readonly vant: LazyVant) {}
 
+  // A toast or loading indicator whose code cannot be loaded is simply not shown.
   toast(title: string, icon: ToastIcon = 'success'): void {
-    void this.vant.load().then((v) => v.toast(title, icon))
+    this.vant.load().then((v) => v.toast(title, icon), ignore)
   }
 
   showLoading(title = '加载中'): void {
     this.loadingOn = true
-    void this.vant.load().then((v) => this.loadingOn && v.loading(title))
+    this.vant.load().then((v) => this.loadingOn && v.loading(title), ignore)
   }
 
   hideLoading(): void {
     this.loadingOn = false
-    void this.vant.load().then((v) => v.hideLoading())
+    this.vant.load().then((v) => v.hideLoading(), ignore)
   }
 
   async modal(options: ModalOptions): Promise<boolean> {
-    return (await this.vant.load()).modal(options)
+    let vant: VantUi
+    try {
+      vant = await this.vant.load()
+    } catch {
+      return nativeModal(options)
+    }
+    return vant.modal(options)
   }
 }
