@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, open, phone, screenshot, store, topPage } from './browser'
+import { baseUrl, consented, launch, open, phone, screenshot, topPage } from './browser'
 
 const HOME = 'pages/home/home'
 const LOGIN = 'pages/login/login'
@@ -18,12 +18,6 @@ async function latestCode(tel: string): Promise<string> {
   const response = await fetch(`${baseUrl()}__dev/sms?tel=${tel}`)
   const entry = (await response.json()) as { code: string }
   return entry.code
-}
-
-async function consented(page: Page, link = ''): Promise<void> {
-  await open(page)
-  await store(page, { yhzc: true })
-  await open(page, link)
 }
 
 async function signInWithPassword(page: Page, tel: string, password: string, remember = false): Promise<void> {

@@ -43,6 +43,13 @@ export async function store(page: Page, keys: Record<string, string | number | b
   }, keys)
 }
 
+/** Starts the app as a store that has already given its consent, then opens `link` when given. */
+export async function consented(page: Page, link = ''): Promise<void> {
+  await open(page)
+  await store(page, { yhzc: true })
+  if (link) await open(page, link)
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true })
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, open, phone, store, topPage } from './browser'
+import { baseUrl, consented, launch, open, phone, topPage } from './browser'
 
 const NOTE = 'pages/member/note'
 let browser: Browser
@@ -22,8 +22,7 @@ function pagePaths(page: Page): Promise<string[]> {
 describe('deep links', () => {
   it('open their page over home; the browser back button returns to home', async () => {
     const { page, errors, context } = await phone(browser)
-    await open(page)
-    await store(page, { yhzc: true })
+    await consented(page)
     await open(page, NOTE)
     await topPage(page, NOTE).getByText('欢迎使用').first().waitFor()
     await page.goBack()
@@ -35,8 +34,7 @@ describe('deep links', () => {
 
   it('keep their address while the page still loads, so a reload opens it again', async () => {
     const { page, errors, context } = await phone(browser)
-    await open(page)
-    await store(page, { yhzc: true })
+    await consented(page)
     let slow = true
     await page.route(/\/assets\/notePage-[^/]+\.js$/, async (route) => {
       if (slow) await new Promise((resolve) => setTimeout(resolve, 1500))
@@ -54,8 +52,7 @@ describe('deep links', () => {
 
   it('typed into the open app, open their page over the current one', async () => {
     const { page, errors, context } = await phone(browser)
-    await open(page)
-    await store(page, { yhzc: true })
+    await consented(page)
     await open(page, 'pages/member/set')
     await topPage(page, 'pages/member/set').waitFor()
     await page.evaluate((link) => (location.hash = link), '#/' + NOTE)
@@ -69,8 +66,7 @@ describe('deep links', () => {
 
   it('take every back press while a page still loads, and leave the app only from the tab page', async () => {
     const { page, errors, context } = await phone(browser)
-    await open(page)
-    await store(page, { yhzc: true })
+    await consented(page)
     await open(page, 'pages/member/set')
     await topPage(page, 'pages/member/set').waitFor()
     await page.route(/\/assets\/notePage-[^/]+\.js$/, async (route) => {
@@ -91,8 +87,7 @@ describe('deep links', () => {
 
   it('open nothing for a path outside the page table', async () => {
     const { page, errors, context } = await phone(browser)
-    await open(page)
-    await store(page, { yhzc: true })
+    await consented(page)
     await open(page, 'pages/nowhere/nowhere')
     await topPage(page, 'pages/home/home').waitFor()
     await page.waitForTimeout(300)
