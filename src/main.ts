@@ -1,11 +1,12 @@
-import { createApp, h, markRaw, reactive, ref, type Component } from 'vue'
+import { createApp, h, reactive, ref, type Component } from 'vue'
 import 'vant/es/style/base.css'
 import './app/global.css'
 import App from './app/App.vue'
+import { parseDeepLink } from './app/deepLink'
 import { syncHistory } from './app/history'
 import { loadPage } from './app/routes'
 import { createAppCore, screenContext } from './core/appCore'
-import { parseDeepLink } from './core/deepLink'
+import { AppScopes } from './core/lifetime'
 import { ENTRY_PAGE, pageInfo } from './core/pages'
 import { PageStack } from './core/pageStack'
 import { readSettings } from './core/settings'
@@ -17,25 +18,25 @@ const core = createAppCore(platform, readSettings(import.meta.env, location.orig
 
 const stack: PageStack<Component> = reactive(
   new PageStack<Component>({
-    loader: async (path) => {
-      const module = await loadPage(path)
-      // A view is a component definition, not state: keep it out of the reactive stack.
-      return module && { screen: module.screen, view: markRaw(module.view) }
-    },
-    context: (_path, nav, page) => screenContext(core, nav, page),
+    loader: loadPage,
+    clock: platform.clock,
+    context: (_path, life) => screenContext(core, life, scopes),
     wrap: <T extends object>(value: T) => reactive(value) as T,
     onQuit: quit,
+    onLoadFailure: () => void platform.codeLoad.failed(),
     warn: (message) => {
       if (import.meta.env.DEV) console.warn(message)
     },
   }),
 ) as PageStack<Component>
+const scopes = new AppScopes(platform.clock, stack)
 
 /** The app stops: every page closes and nothing shows until it is opened again. */
 function quit(): void {
   if (quitted.value) return
   quitted.value = true
   stack.closeAll()
+  scopes.close()
 }
 
 createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
@@ -43,7 +44,7 @@ createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#a
 const link = parseDeepLink(location.hash)
 stack.switchTab(ENTRY_PAGE)
 if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)
-syncHistory(stack, () => quitted.value)
+syncHistory(stack, platform.back, () => quitted.value)
 
 // Dialog and toast code is not needed for the first screen; fetch it once that is up.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => fn())

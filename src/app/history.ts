@@ -2,9 +2,9 @@
 // the system back action: a guard entry sits above the app's base entry, and each
 // back press that reaches the base puts the guard back, unless the app quits.
 import { watch, type Component } from 'vue'
-import { deepLink, parseDeepLink } from '../core/deepLink'
+import { deepLink, parseDeepLink } from './deepLink'
 import type { PageStack } from '../core/pageStack'
-import { backTakenByOverlay } from '../platform/web/backHandlers'
+import type { BackHandlers } from '../platform/web/backHandlers'
 
 const BASE = { lanhe: 'base' }
 const GUARD = { lanhe: 'guard' }
@@ -15,7 +15,7 @@ function entryKind(state: unknown): 'base' | 'guard' | undefined {
   return state.lanhe === 'base' || state.lanhe === 'guard' ? state.lanhe : undefined
 }
 
-export function syncHistory(stack: PageStack<Component>, isQuitted: () => boolean): void {
+export function syncHistory(stack: PageStack<Component>, back: BackHandlers, isQuitted: () => boolean): void {
   const address = () => (stack.top ? deepLink(stack.top.path, stack.top.query) : location.hash)
 
   history.replaceState(BASE, '', location.href)
@@ -41,7 +41,7 @@ export function syncHistory(stack: PageStack<Component>, isQuitted: () => boolea
     if (isQuitted()) return history.back()
     // Put the guard back at once, so that a second press while a page still loads comes here again.
     if (entry === 'base') history.pushState(GUARD, '', location.href)
-    if (backTakenByOverlay()) return showTop()
+    if (back.takenByOverlay()) return showTop()
     stack.systemBack()
     void stack.settled().then(() => {
       if (isQuitted()) history.back()

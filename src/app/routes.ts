@@ -1,26 +1,63 @@
-import type { VuePageModule } from './pageModule'
-import homePage from '../catalogue/homePage'
+// The one registry of built pages: each page's screen class and view, loaded when the
+// page is first opened (the entry page comes with the app). A page of the table that
+// is missing here does not open.
+import { markRaw, type Component } from 'vue'
+import type { PageModule } from '../core/pageStack'
+import type { PagePath } from '../core/pages'
+import type { ScreenClass } from '../core/screen'
+import { HomeScreen } from '../catalogue/home'
+import HomeView from '../catalogue/HomeView.vue'
 
-type Lazy = () => Promise<{ default: VuePageModule }>
+export type VuePageModule = PageModule<Component>
 
-// Pages that are built. A page of the table that is missing here does not open.
-// Every page but the entry page is loaded when it is first opened.
-const lazyPages: Record<string, Lazy> = {
-  'pages/login/login': () => import('../account/loginPage'),
-  'pages/register/register': () => import('../account/registerPage'),
-  'pages/member/note': () => import('../account/notePage'),
-  'pages/member/note_2': () => import('../account/note2Page'),
-  'pages/agreement/agreement': () => import('../account/agreementPage'),
-  'pages/privacy/privacy': () => import('../account/privacyPage'),
-  'pages/member/set': () => import('../account/setPage'),
+type Load<T> = () => Promise<T>
+
+/** A page whose screen and view are fetched together on first use. */
+function lazy(screen: Load<ScreenClass>, view: Load<{ default: Component }>): Load<VuePageModule> {
+  return async () => {
+    const [screenClass, viewModule] = await Promise.all([screen(), view()])
+    // A view is a component definition, not state: keep it out of the reactive stack.
+    return { screen: screenClass, view: markRaw(viewModule.default) }
+  }
 }
 
-export async function loadPage(path: string): Promise<VuePageModule | undefined> {
-  if (path === 'pages/home/home') return homePage
-  const lazy = lazyPages[path]
-  return lazy ? (await lazy()).default : undefined
+const legal = () => import('../account/legal/legal')
+const emptyLegal = () => import('../account/legal/emptyLegal')
+
+const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
+  'pages/home/home': async () => ({ screen: HomeScreen, view: markRaw(HomeView) }),
+  'pages/login/login': lazy(
+    () => import('../account/login/login').then((m) => m.LoginScreen),
+    () => import('../account/login/LoginView.vue'),
+  ),
+  'pages/register/register': lazy(
+    () => import('../account/register/register').then((m) => m.RegisterScreen),
+    () => import('../account/register/RegisterView.vue'),
+  ),
+  'pages/member/note': lazy(
+    () => legal().then((m) => m.UserAgreementScreen),
+    () => import('../account/legal/LegalView.vue'),
+  ),
+  'pages/member/note_2': lazy(
+    () => legal().then((m) => m.PrivacyPolicyScreen),
+    () => import('../account/legal/LegalView.vue'),
+  ),
+  'pages/agreement/agreement': lazy(
+    () => emptyLegal().then((m) => m.MemberAgreementScreen),
+    () => import('../account/legal/EmptyLegalView.vue'),
+  ),
+  'pages/privacy/privacy': lazy(
+    () => emptyLegal().then((m) => m.PrivacyNoticeScreen),
+    () => import('../account/legal/EmptyLegalView.vue'),
+  ),
+  'pages/member/set': lazy(
+    () => import('../account/settings/settings').then((m) => m.SettingsScreen),
+    () => import('../account/settings/SettingsView.vue'),
+  ),
 }
 
-export function isBuilt(path: string): boolean {
-  return path === 'pages/home/home' || path in lazyPages
+/** The page's module; undefined when it is not built. Rejects when its code cannot be fetched. */
+export function loadPage(path: string): Promise<VuePageModule | undefined> {
+  const load = pages[path as PagePath]
+  return load ? load() : Promise.resolve(undefined)
 }

@@ -62,10 +62,10 @@ describe('showing the home screen', () => {
 
     const s = h.screen
     expect(s.skeleton).toBe(false)
-    expect(s.banner).toEqual([{ path: 'http://img.test/b1.svg' }])
+    expect(s.banner).toEqual([{ path: 'http://img.test/b1.svg', title: '' }])
     expect(s.goodsType).toEqual([{ type_id: '1011', type_name: '根茎类', icon: 'http://img.test/t.svg' }])
-    expect(s.getHotBusiness).toEqual([{ user_id: '501', user_name: '安和药材' }])
-    expect(s.discountGoods[0]).toMatchObject({ goods_id: '21', sale: '3', discount_num: '10', stock: 20 })
+    expect(s.getHotBusiness).toEqual([{ user_id: '501', user_name: '安和药材', logo: '' }])
+    expect(s.discountGoods[0]).toMatchObject({ goods_id: '21', sale: 3, discount_num: 10, stock: 20 })
     expect(s.goodsList[0]).toMatchObject({ goods_id: '11', name: '当归', price: '30.00' })
     expect(h.platform.ui.toasts).toEqual([])
   })
@@ -278,7 +278,7 @@ describe('goods list paging and tabs', () => {
     expect([h.screen.classNum, h.screen.classNumber]).toEqual([2, 102])
     expect(h.platform.http.last('GetGoodsList')?.fields).toMatchObject({ type_id: 102, limit: 18 })
 
-    h.screen.onPullDownRefresh()
+    h.pullDown()
     expect(h.platform.http.last('GetGoodsList')?.fields).toMatchObject({ type_id: 102, limit: 18 })
   })
 
@@ -308,7 +308,7 @@ describe('goods list paging and tabs', () => {
     const sameTabOld = h.platform.http.defer('GetGoodsList')
     const sameTabNew = h.platform.http.defer('GetGoodsList')
     h.screen.onShow()
-    h.screen.onPullDownRefresh()
+    h.pullDown()
     sameTabNew.reply(ok('GoodsList', [goods({ goods_id: 'p2' })]))
     sameTabOld.reply(ok('GoodsList', [goods({ goods_id: 'p3' })]))
     await h.settle()
@@ -393,7 +393,7 @@ describe('pull-down refresh', () => {
     await h.open()
     h.platform.http.clear()
     h.platform.http.reply('GetUserInfo', { code: 200, data: { UserInfo: { identity: 1, qualifications: 1 } } })
-    h.screen.onPullDownRefresh()
+    h.pullDown()
     expect(h.platform.http.actions().sort()).toEqual(['GetUserInfo', ...Object.keys(SECTION_REPLIES)].sort())
 
     await h.advance(499)
@@ -408,7 +408,7 @@ describe('pull-down refresh', () => {
     const h = home()
     await h.open()
     for (const action of ['GetUserInfo', ...Object.keys(SECTION_REPLIES)]) h.platform.http.fail(action)
-    h.screen.onPullDownRefresh()
+    h.pullDown()
     await h.advance(500)
     expect(h.refreshStops).toBe(1)
   })
@@ -417,7 +417,7 @@ describe('pull-down refresh', () => {
     const h = home()
     await h.open()
     await h.advance(3000)
-    h.screen.onPullDownRefresh()
+    h.pullDown()
     await h.advance(1000)
     expect(h.screen.countdownText).toBe('07:33:16')
   })

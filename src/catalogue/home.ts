@@ -1,104 +1,38 @@
-import { ConsentPopup } from '../account/consent'
-import type { ApiResult } from '../core/api'
-import { num, recordList, text, type Rec } from '../core/guards'
+import { ConsentPopup } from '../account/consent/consent'
+import { LimitPaging, PAGE_STEP } from '../core/paging'
+import type { PagePath } from '../core/pages'
 import { pricesVisible, visibleAmount, visiblePrice } from '../core/price'
-import { Screen } from '../core/screen'
+import type { Banner, DiscountGoods, GoodsSummary, GoodsTypeEntry, HotSeller, Suggestion } from '../core/protocol'
+import {
+  inStock,
+  readBanner,
+  readDiscountGoods,
+  readGoodsSummary,
+  readGoodsType,
+  readHotSeller,
+  readSuggestion,
+  replyList,
+} from '../core/records'
+import { action, QUIET } from '../core/reply'
+import { keepRaw, Screen } from '../core/screen'
 import { GetUserInfo } from '../core/sessionOps'
 import type { StoredValue, TimerId } from '../platform/types'
 
-// Backend records of the home screen, read member by member so that a missing or
-// wrongly typed member becomes an empty text (or NaN) instead of breaking a view.
-
-export interface Banner {
-  path: string
-}
-
-export interface GoodsTypeEntry {
-  type_id: string
-  type_name: string
-  icon: string
-}
-
-export interface HotSeller {
-  user_id: string
-  user_name: string
-}
-
-export interface Suggestion {
-  content: string
-}
-
-/** The short goods record of every goods list. */
-export interface GoodsSummary {
-  goods_id: string
-  name: string
-  photo: string
-  show_photo: string
-  specs: string
-  price: string
-  discount_price: string
-  is_discount: number
-  advise_price: string
-  /** NaN when the backend sent no number: such goods count as out of stock. */
-  stock: number
-  sale: string
-  factory: string
-  user_name: string
-}
-
-export interface DiscountGoodsEntry extends GoodsSummary {
-  discount_num: string
-}
-
-export function readGoodsSummary(r: Rec): GoodsSummary {
-  return {
-    goods_id: text(r.goods_id),
-    name: text(r.name),
-    photo: text(r.photo),
-    show_photo: text(r.show_photo),
-    specs: text(r.specs),
-    price: text(r.price),
-    discount_price: text(r.discount_price),
-    is_discount: num(r.is_discount),
-    advise_price: text(r.advise_price),
-    stock: num(r.stock),
-    sale: text(r.sale),
-    factory: text(r.factory),
-    user_name: text(r.user_name),
-  }
-}
-
-export function readDiscountGoods(r: Rec): DiscountGoodsEntry {
-  return { ...readGoodsSummary(r), discount_num: text(r.discount_num) }
-}
-
-const readBanner = (r: Rec): Banner => ({ path: text(r.path) })
-const readGoodsType = (r: Rec): GoodsTypeEntry => ({
-  type_id: text(r.type_id),
-  type_name: text(r.type_name),
-  icon: text(r.icon),
-})
-const readHotSeller = (r: Rec): HotSeller => ({ user_id: text(r.user_id), user_name: text(r.user_name) })
-const readSuggestion = (r: Rec): Suggestion => ({ content: text(r.content) })
-
-/**
- * The list held by `member` of a code-200 reply, or null when the reply is a refusal,
- * a transport failure or its member is no list: the section then stays as it was.
- */
-export function replyList<T>(result: ApiResult, member: string, read: (r: Rec) => T): T[] | null {
-  if (!result.ok) return null
-  const list = recordList(result.data[member])
-  return list && list.map(read)
-}
-
-export function inStock<T extends { stock: number }>(goods: T[]): T[] {
-  return goods.filter((g) => g.stock > 0)
-}
+// Every request of the home screen fills only its own section, and only from a usable
+// reply; refusals and transport failures show nothing.
+const ACTIONS = {
+  suggestions: action('goods', 'GetPinyinInfo', QUIET),
+  banners: action('app', 'GetBannerInfo', QUIET),
+  goodsTypes: action('goods', 'GetGoodsType', QUIET),
+  discountGoods: action('goods', 'GetDiscountGoods', QUIET),
+  hotSellers: action('goods', 'GetHotBusiness', QUIET),
+  goodsList: action('goods', 'GetGoodsList', QUIET),
+} as const
 
 export const SUGGESTION_LINES = 5
 
 /** The drop-down under the search field: only while there is text and something to suggest. */
-export function visibleSuggestions(search: string, list: Suggestion[]): Suggestion[] {
+export function visibleSuggestions(search: string, list: readonly Suggestion[]): Suggestion[] {
   return search === '' ? [] : list.slice(0, SUGGESTION_LINES)
 }
 
@@ -135,8 +69,6 @@ export function twoDigits(n: number): string {
 
 export const COUNTDOWN_START = 200000
 const TICK_MS = 1000
-const REFRESH_END_MS = 500
-const GOODS_PAGE = 6
 const HOT_TILES = 4
 export const CLASS_TYPES = { 1: 101, 2: 102 } as const
 
@@ -147,20 +79,19 @@ export const PAGES = {
   goodsDetail: 'pages/goodsDetail/goodsDetail',
   hotel: 'pages/hotel/hotel',
   mess: 'pages/mess/mess',
-} as const
+} as const satisfies Record<string, PagePath>
 
 export class HomeScreen extends Screen {
   search = ''
   searchList: Suggestion[] = []
   banner: Banner[] = []
   goodsType: GoodsTypeEntry[] = []
-  discountGoods: DiscountGoodsEntry[] = []
+  discountGoods: readonly DiscountGoods[] = keepRaw([])
   getHotBusiness: HotSeller[] = []
-  goodsList: GoodsSummary[] = []
+  /** The goods of the chosen top category, `pageSum` pages of six. */
+  goods = new LimitPaging<GoodsSummary>((g) => g.goods_id, String(CLASS_TYPES[1]))
   classNum: 1 | 2 = 1
   classNumber: number = CLASS_TYPES[1]
-  pageSum = 1
-  pageNum = GOODS_PAGE
   skeleton = true
   identity: StoredValue = ''
   qualifications: StoredValue = ''
@@ -169,7 +100,7 @@ export class HomeScreen extends Screen {
   hour = 0
   minute = 0
   second = 0
-  pop = new ConsentPopup(this.ctx.session, this.ctx.platform.device, this.ctx.nav)
+  pop = new ConsentPopup(this.ctx.session, this.ctx.device, this.ctx.nav)
 
   private countdownTimer: TimerId | undefined
 
@@ -189,14 +120,24 @@ export class HomeScreen extends Screen {
   override onPullDownRefresh(): void {
     void GetUserInfo({ api: this.api, session: this.session })
     this.loadSections()
-    this.timers.after(REFRESH_END_MS, () => this.ctx.page.stopPullDownRefresh())
   }
 
   /** Paging never stops: every bottom reach asks for six goods more. */
   override onReachBottom(): void {
-    this.pageSum += 1
-    this.pageNum = GOODS_PAGE * this.pageSum
+    this.goods.grow()
     void this.loadGoodsList()
+  }
+
+  get goodsList(): readonly GoodsSummary[] {
+    return this.goods.list
+  }
+
+  get pageSum(): number {
+    return this.goods.pageSum
+  }
+
+  get pageNum(): number {
+    return this.goods.pageNum
   }
 
   // Display
@@ -209,7 +150,7 @@ export class HomeScreen extends Screen {
     return visibleSuggestions(this.search, this.searchList)
   }
 
-  get shownDiscountGoods(): DiscountGoodsEntry[] {
+  get shownDiscountGoods(): DiscountGoods[] {
     return inStock(this.discountGoods)
   }
 
@@ -226,7 +167,7 @@ export class HomeScreen extends Screen {
   }
 
   /** The discount strip always shows discount_price. */
-  discountPrice(goods: DiscountGoodsEntry): string {
+  discountPrice(goods: DiscountGoods): string {
     return visibleAmount(this, goods.discount_price)
   }
 
@@ -248,6 +189,7 @@ export class HomeScreen extends Screen {
   selectClass(classNum: 1 | 2): void {
     this.classNum = classNum
     this.classNumber = CLASS_TYPES[classNum]
+    this.goods.choose(String(this.classNumber))
     void this.loadGoodsList()
   }
 
@@ -280,13 +222,13 @@ export class HomeScreen extends Screen {
       confirmText: '取消',
     })
     if (stop) return
-    const result = await this.platform.scanner.scan({ onlyFromCamera: true })
+    const result = await this.ctx.scanner.scan({ onlyFromCamera: true })
     if (!result) return
     if (result.codeType === '') this.ui.toast('无效内容', 'none')
     else this.nav.push(PAGES.goodsDetail, { goods_id: result.text })
   }
 
-  // Requests: each fills only its own section, and only from a usable reply.
+  // Requests
 
   private loadSections(): void {
     void this.loadBanner()
@@ -297,39 +239,39 @@ export class HomeScreen extends Screen {
   }
 
   private async loadSuggestions(searchContent: string): Promise<void> {
-    const reply = await this.api.post('goods', 'GetPinyinInfo', { search_content: searchContent, sort: '商品' })
+    const reply = await this.request(ACTIONS.suggestions, { search_content: searchContent, sort: '商品' })
     const list = replyList(reply, 'PinyinInfo', readSuggestion)
     if (list) this.searchList = list
   }
 
   private async loadBanner(): Promise<void> {
-    const list = replyList(await this.api.post('app', 'GetBannerInfo'), 'BannerList', readBanner)
+    const list = replyList(await this.request(ACTIONS.banners), 'BannerList', readBanner)
     if (list) this.banner = list
   }
 
   private async loadGoodsType(): Promise<void> {
-    const list = replyList(await this.api.post('goods', 'GetGoodsType'), 'GoodsType', readGoodsType)
+    const list = replyList(await this.request(ACTIONS.goodsTypes), 'GoodsType', readGoodsType)
     if (list) this.goodsType = list
   }
 
   private async loadDiscountGoods(): Promise<void> {
-    const reply = await this.api.post('goods', 'GetDiscountGoods', { limit: GOODS_PAGE })
+    const reply = await this.request(ACTIONS.discountGoods, { limit: PAGE_STEP })
     if (reply.ok) this.skeleton = false
     const list = replyList(reply, 'DiscountGoods', readDiscountGoods)
-    if (list) this.discountGoods = list
+    if (list) this.discountGoods = keepRaw(list)
   }
 
   private async loadHotBusiness(): Promise<void> {
-    const list = replyList(await this.api.post('goods', 'GetHotBusiness'), 'HotBusiness', readHotSeller)
+    const list = replyList(await this.request(ACTIONS.hotSellers), 'HotBusiness', readHotSeller)
     if (list) this.getHotBusiness = list
   }
 
-  /** A reply for the other tab, arriving after a tab switch, would show the wrong category. */
-  private async loadGoodsList(): Promise<void> {
+  /** A reply for the other tab, arriving after a tab switch, is dropped by the paging. */
+  private loadGoodsList(): Promise<void> {
     const typeId = this.classNumber
-    const reply = await this.api.post('goods', 'GetGoodsList', { type_id: typeId, limit: this.pageNum })
-    const list = replyList(reply, 'GoodsList', readGoodsSummary)
-    if (list && typeId === this.classNumber) this.goodsList = list
+    return this.goods.load(async (limit) =>
+      replyList(await this.request(ACTIONS.goodsList, { type_id: typeId, limit }), 'GoodsList', readGoodsSummary),
+    )
   }
 
   private restartCountdown(): void {

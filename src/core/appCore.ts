@@ -1,10 +1,10 @@
 import type { Platform } from '../platform/types'
 import { ApiClient } from './api'
 import { createGlobalData, type GlobalData } from './globalData'
-import type { Nav, PageControl, ScreenContext } from './screen'
+import type { AppScopes, PageLife } from './lifetime'
+import type { ScreenContext } from './screen'
 import { SessionStore } from './session'
 import type { AppSettings } from './settings'
-import { PageTimers } from './timers'
 
 /** What every page shares: one session, one globalData, one request convention. */
 export interface AppCore {
@@ -22,16 +22,23 @@ export function createAppCore(platform: Platform, settings: AppSettings): AppCor
   return { platform, settings, session, app, api }
 }
 
-export function screenContext(core: AppCore, nav: Nav, page: PageControl): ScreenContext {
+/** The context of one page: the shared core, the page's own life, the app-level seam. */
+export function screenContext(core: AppCore, life: PageLife, scopes: AppScopes): ScreenContext {
+  const { platform } = core
   return {
     api: core.api,
     session: core.session,
     app: core.app,
-    ui: core.platform.ui,
-    nav,
-    timers: new PageTimers(core.platform.clock),
-    page,
+    ui: platform.ui,
+    nav: life.nav,
+    timers: life.timers,
     settings: core.settings,
-    platform: core.platform,
+    device: platform.device,
+    scanner: platform.scanner,
+    pictures: platform.pictures,
+    payment: platform.payment,
+    push: platform.push,
+    now: () => platform.clock.now(),
+    outlive: (purpose) => scopes.outlive(purpose),
   }
 }

@@ -1,28 +1,41 @@
+// Amounts arrive as yuan, as numbers or numeric texts. Sums and differences are made in
+// whole fen, held in the branded type `Fen` so that a plain number (or float yuan) cannot
+// be added to one by mistake; amounts become text only where they are shown.
 import { num } from './guards'
 
-/** Yuan (number or numeric text) to whole fen; NaN stays NaN. */
-export function toFen(amount: unknown): number {
+export type Fen = number & { readonly __unit: 'fen' }
+
+const asFen = (value: number): Fen => value as Fen
+
+/** Yuan (number or numeric text) to whole fen; anything unreadable is NaN. */
+export function toFen(amount: unknown): Fen {
   const value = num(amount)
-  return Number.isFinite(value) ? Math.round(value * 100) : NaN
+  return asFen(Number.isFinite(value) ? Math.round(value * 100) : NaN)
 }
 
-export function fenToYuan(fen: number): number {
-  return fen / 100
+export function sumFen(...amounts: Fen[]): Fen {
+  return asFen(amounts.reduce<number>((sum, a) => sum + a, 0))
 }
 
-export function addYuan(...amounts: unknown[]): number {
-  return fenToYuan(amounts.reduce<number>((sum, a) => sum + toFen(a), 0))
+export function subFen(a: Fen, b: Fen): Fen {
+  return asFen(a - b)
 }
 
-export function subYuan(a: unknown, b: unknown): number {
-  return fenToYuan(toFen(a) - toFen(b))
+export function mulFen(amount: Fen, count: number): Fen {
+  return asFen(amount * count)
 }
 
-export function mulYuan(amount: unknown, count: number): number {
-  return fenToYuan(toFen(amount) * count)
+export const ZERO_FEN: Fen = asFen(0)
+
+/** Two decimals of yuan ("20.01"), as computed sums are shown; '' for an unreadable amount. */
+export function fenText(amount: Fen): string {
+  if (!Number.isFinite(amount)) return ''
+  const sign = amount < 0 ? '-' : ''
+  const abs = Math.abs(amount)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** Two decimals, as shown for computed sums. */
-export function yuan2(amount: number): string {
-  return Number.isFinite(amount) ? (Math.round(amount * 100) / 100).toFixed(2) : ''
+/** Yuan as a plain number (20.01, 20, 0.5), for amounts shown without fixed decimals. */
+export function fenNumberText(amount: Fen): string {
+  return Number.isFinite(amount) ? String(amount / 100) : ''
 }

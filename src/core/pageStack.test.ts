@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory'
 import { TEST_SETTINGS } from '../platform/memory/harness'
 import { createAppCore, screenContext } from './appCore'
+import { AppScopes } from './lifetime'
 import { PageStack } from './pageStack'
+import type { StackPath } from './pages'
 import { Screen, type Query } from './screen'
 
 const log: string[] = []
@@ -38,12 +40,14 @@ function setup() {
   const core = createAppCore(platform, TEST_SETTINGS)
   let quits = 0
   const warnings: string[] = []
-  const stack = new PageStack({
+  const stack: PageStack = new PageStack({
     loader: async (path) => (built.has(path) ? { screen: Probe, view: path } : undefined),
-    context: (_path, nav, page) => screenContext(core, nav, page),
+    clock: platform.clock,
+    context: (_path, life) => screenContext(core, life, scopes),
     onQuit: () => quits++,
     warn: (m) => warnings.push(m),
   })
+  const scopes = new AppScopes(platform.clock, stack)
   return { stack, platform, warnings, quits: () => quits }
 }
 
@@ -137,7 +141,7 @@ describe('PageStack', () => {
   ])('does not open %s', async (_name, path) => {
     const { stack, warnings } = setup()
     stack.switchTab('pages/home/home')
-    stack.push(path)
+    stack.push(path as StackPath)
     await stack.settled()
     expect(paths(stack)).toEqual(['pages/home/home'])
     expect(warnings).toHaveLength(1)

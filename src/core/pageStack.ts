@@ -1,11 +1,24 @@
-import { pageInfo, type PageInfo } from './pages'
-import type { Nav, PageControl, Query, Screen, ScreenClass, ScreenContext } from './screen'
+import type { Clock } from '../platform/types'
+import { PageLife } from './lifetime'
+import { pageInfo, type PageInfo, type StackPath, type TabPath } from './pages'
+import type { Nav, Query, Screen, ScreenClass, ScreenContext } from './screen'
+import type { PageTimers } from './timers'
+
+/** The pull-down indicator ends this long after a refresh starts, whatever the replies. */
+export const REFRESH_END_MS = 500
+
+/** A pull-down refresh: the screen sends its requests again; the indicator ends after 500 ms. */
+export function runPullDownRefresh(screen: Screen, timers: PageTimers, end: () => void): void {
+  screen.onPullDownRefresh()
+  timers.after(REFRESH_END_MS, end)
+}
 
 export interface PageModule<View = unknown> {
   screen: ScreenClass
   view: View
 }
 
+/** Resolves undefined for a page that is not built; rejects when its code could not be loaded. */
 export type PageLoader<View = unknown> = (path: string) => Promise<PageModule<View> | undefined>
 
 export interface PageEntry<View = unknown> {
@@ -21,11 +34,14 @@ export interface PageEntry<View = unknown> {
 
 export interface PageStackDeps<View> {
   loader: PageLoader<View>
-  /** Builds the context of a new page: its own timers, the stack as `nav`, its page control. */
-  context(path: string, nav: Nav, page: PageControl): ScreenContext
+  clock: Clock
+  /** Builds the context of a new page around its own life (timers and guarded navigation). */
+  context(path: string, life: PageLife): ScreenContext
   /** Wraps new objects for the view layer (a reactive proxy); identity in tests. */
   wrap?: <T extends object>(value: T) => T
   onQuit(): void
+  /** A page's code could not be loaded: the current page stays, and the next try loads again. */
+  onLoadFailure?(path: string, error: unknown): void
   warn?(message: string): void
 }
 
@@ -39,7 +55,7 @@ export class PageStack<View = unknown> implements Nav {
   readonly tabs = new Map<string, PageEntry<View>>()
   private nextId = 1
   private queue: Promise<void> = Promise.resolve()
-  private readonly contexts = new Map<number, ScreenContext>()
+  private readonly lives = new Map<number, PageLife>()
 
   constructor(private readonly deps: PageStackDeps<View>) {}
 
@@ -52,11 +68,11 @@ export class PageStack<View = unknown> implements Nav {
     return this.queue
   }
 
-  push(path: string, query: Query = {}): void {
+  push(path: StackPath, query: Query = {}): void {
     this.enqueue(() => this.doPush(path, query, false))
   }
 
-  replace(path: string, query: Query = {}): void {
+  replace(path: StackPath, query: Query = {}): void {
     this.enqueue(() => this.doPush(path, query, true))
   }
 
@@ -64,8 +80,18 @@ export class PageStack<View = unknown> implements Nav {
     this.enqueue(async () => this.doBack(delta))
   }
 
-  switchTab(path: string): void {
+  switchTab(path: TabPath): void {
     this.enqueue(() => this.doSwitchTab(path))
+  }
+
+  /** A pull-down refresh of a page: its screen sends its requests, the indicator ends after 500 ms. */
+  pullDownRefresh(entry: PageEntry<View>): void {
+    const life = this.lives.get(entry.id)
+    if (!life) return
+    entry.refreshing = true
+    runPullDownRefresh(entry.screen, life.timers, () => {
+      entry.refreshing = false
+    })
   }
 
   /** The system back action (browser back, hardware key). */
@@ -83,8 +109,8 @@ export class PageStack<View = unknown> implements Nav {
   open(path: string, query: Query = {}): boolean {
     const info = pageInfo(path)
     if (!info) return false
-    if (info.isTabBar) this.switchTab(info.path)
-    else this.push(info.path, query)
+    if (info.isTabBar) this.enqueue(() => this.doSwitchTab(info.path))
+    else this.enqueue(() => this.doPush(info.path, query, false))
     return true
   }
 
@@ -103,7 +129,13 @@ export class PageStack<View = unknown> implements Nav {
   }
 
   private async create(info: PageInfo, query: Query): Promise<PageEntry<View> | undefined> {
-    const module = await this.deps.loader(info.path)
+    let module: PageModule<View> | undefined
+    try {
+      module = await this.deps.loader(info.path)
+    } catch (error) {
+      this.deps.onLoadFailure?.(info.path, error)
+      return undefined
+    }
     if (!module) {
       this.deps.warn?.(`page not available: ${info.path}`)
       return undefined
@@ -118,13 +150,9 @@ export class PageStack<View = unknown> implements Nav {
       view: module.view,
       refreshing: false,
     })
-    const ctx = this.deps.context(info.path, this, {
-      stopPullDownRefresh: () => {
-        entry.refreshing = false
-      },
-    })
-    this.contexts.set(entry.id, ctx)
-    entry.screen = wrap(new module.screen(ctx))
+    const life = new PageLife(this.deps.clock, this)
+    this.lives.set(entry.id, life)
+    entry.screen = wrap(new module.screen(this.deps.context(info.path, life)))
     return entry
   }
 
@@ -176,7 +204,7 @@ export class PageStack<View = unknown> implements Nav {
 
   private unload(entry: PageEntry<View>): void {
     entry.screen.onUnload()
-    this.contexts.get(entry.id)?.timers.stopAll()
-    this.contexts.delete(entry.id)
+    this.lives.get(entry.id)?.close()
+    this.lives.delete(entry.id)
   }
 }

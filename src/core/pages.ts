@@ -1,7 +1,7 @@
 // Every page of the app with its window settings. Nothing here changes at run time.
 
 export interface PageInfo {
-  path: string
+  path: PagePath
   title: string
   pullDownRefresh: boolean
   /** The page draws its own header bar; false only for the system navigation bar. */
@@ -11,9 +11,9 @@ export interface PageInfo {
   isQuit: boolean
 }
 
-type Row = [path: string, title: string, pullDownRefresh: boolean, ownHeader: boolean, isTabBar: boolean]
+type Row = readonly [path: string, title: string, pullDownRefresh: boolean, ownHeader: boolean, isTabBar: boolean]
 
-const rows: Row[] = [
+const rows = [
   ['pages/home/home', '', true, true, true],
   ['pages/index/index', '', true, true, false],
   ['pages/consignee/consignee', '', false, true, false],
@@ -76,19 +76,30 @@ const rows: Row[] = [
   ['pages/storePay/storePay', '余额充值', false, true, false],
   ['pages/ChangeName/ChangeName', '', false, true, false],
   ['pages/storeInfo/addresEdit', '', false, true, false],
-]
+] as const satisfies readonly Row[]
+
+type PageRow = (typeof rows)[number]
+
+/** Every page path of the table: a path that is not in it fails the type check. */
+export type PagePath = PageRow[0]
+
+/** The four pages of the tab bar, opened only by switching to them. */
+export type TabPath = Extract<PageRow, readonly [string, string, boolean, boolean, true]>[0]
+
+/** The pages that are pushed, replaced or gone back from. */
+export type StackPath = Exclude<PagePath, TabPath>
 
 export const PAGES: ReadonlyMap<string, PageInfo> = new Map(
-  rows.map(([path, title, pullDownRefresh, ownHeader, isTabBar]) => [
+  rows.map(([path, title, pullDownRefresh, ownHeader, isTabBar]): [string, PageInfo] => [
     path,
     { path, title, pullDownRefresh, ownHeader, isTabBar, isQuit: isTabBar },
   ]),
 )
 
-export const ENTRY_PAGE = 'pages/home/home'
+export const ENTRY_PAGE: TabPath = 'pages/home/home'
 
 export interface TabItem {
-  path: string
+  path: TabPath
   text: string
   icon: string
   selectedIcon: string

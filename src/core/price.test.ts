@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addYuan, mulYuan, subYuan, toFen, yuan2 } from './money'
+import { fenNumberText, fenText, mulFen, subFen, sumFen, toFen } from './money'
 import { HIDDEN_PRICE, visibleAmount, visiblePrice } from './price'
 
 const goods = { price: '12.50', discount_price: '9.90', is_discount: 0 }
@@ -33,15 +33,20 @@ describe('visiblePrice', () => {
 
 describe('money in fen', () => {
   it('adds and subtracts without floating tails', () => {
-    expect(addYuan(0.1, 0.2)).toBe(0.3)
-    expect(subYuan(10.5, 9.3)).toBe(1.2)
-    expect(addYuan('12.35', 7.65, '0.01')).toBe(20.01)
-    expect(mulYuan('19.99', 3)).toBe(59.97)
+    expect(fenText(sumFen(toFen(0.1), toFen(0.2)))).toBe('0.30')
+    expect(fenNumberText(subFen(toFen(10.5), toFen(9.3)))).toBe('1.2')
+    expect(fenText(sumFen(toFen('12.35'), toFen(7.65), toFen('0.01')))).toBe('20.01')
+    expect(fenText(mulFen(toFen('19.99'), 3))).toBe('59.97')
   })
 
-  it('keeps unreadable amounts visible as such', () => {
-    expect(toFen('abc')).toBeNaN()
-    expect(yuan2(NaN)).toBe('')
-    expect(yuan2(1.2)).toBe('1.20')
+  it.each([
+    [toFen(-1.5), '-1.50', '-1.5'],
+    [toFen('0.05'), '0.05', '0.05'],
+    [toFen(''), '', ''],
+    [toFen('abc'), '', ''],
+    [toFen(null), '', ''],
+  ])('shows %s fen as %j and %j', (fen, fixed, plain) => {
+    expect(fenText(fen)).toBe(fixed)
+    expect(fenNumberText(fen)).toBe(plain)
   })
 })

@@ -13,8 +13,8 @@ class DelayedProbe extends Screen {
 
   private async ask(): Promise<void> {
     await this.api.post('goods', 'GetGoodsType')
-    this.repliedAt = this.platform.clock.now()
-    this.timers.after(1000, () => (this.markedAt = this.platform.clock.now()))
+    this.repliedAt = this.ctx.now()
+    this.timers.after(1000, () => (this.markedAt = this.ctx.now()))
   }
 }
 

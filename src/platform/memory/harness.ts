@@ -1,28 +1,31 @@
 // Builds one screen on the memory platform, the way the page stack would.
 import { createAppCore, screenContext, type AppCore } from '../../core/appCore'
+import { AppScopes, PageLife } from '../../core/lifetime'
+import { runPullDownRefresh } from '../../core/pageStack'
+import type { StackPath, TabPath } from '../../core/pages'
 import type { Nav, Query, Screen, ScreenContext } from '../../core/screen'
 import type { AppSettings } from '../../core/settings'
 import { createMemoryPlatform, type MemoryPlatform } from './index'
 
 export interface NavCall {
   op: 'push' | 'replace' | 'back' | 'switchTab'
-  path?: string
+  path?: StackPath | TabPath
   query?: Query
   delta?: number
 }
 
 export class RecordingNav implements Nav {
   readonly calls: NavCall[] = []
-  push(path: string, query: Query = {}): void {
+  push(path: StackPath, query: Query = {}): void {
     this.calls.push({ op: 'push', path, query })
   }
-  replace(path: string, query: Query = {}): void {
+  replace(path: StackPath, query: Query = {}): void {
     this.calls.push({ op: 'replace', path, query })
   }
   back(delta = 1): void {
     this.calls.push({ op: 'back', delta })
   }
-  switchTab(path: string): void {
+  switchTab(path: TabPath): void {
     this.calls.push({ op: 'switchTab', path })
   }
   last(): NavCall | undefined {
@@ -41,7 +44,11 @@ export interface Harness<S extends Screen> {
   platform: MemoryPlatform
   core: AppCore
   ctx: ScreenContext
+  /** Every navigation: the page's own while it is open, and the app-level one. */
   nav: RecordingNav
+  life: PageLife
+  scopes: AppScopes
+  /** How many pull-down indicators have ended. */
   refreshStops: number
   /** Lets every reply that is due be applied. */
   settle(): Promise<void>
@@ -49,6 +56,9 @@ export interface Harness<S extends Screen> {
   advance(ms: number): Promise<void>
   /** Calls the page's load and show hooks, then settles. */
   open(query?: Query): Promise<void>
+  /** A pull-down refresh as the page host runs it. */
+  pullDown(): void
+  /** The page leaves the stack: unload hook, then its life ends. */
   close(): void
 }
 
@@ -67,12 +77,16 @@ export function harness<S extends Screen>(
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.set(key, value)
   const core = createAppCore(platform, { ...TEST_SETTINGS, ...options.settings })
   const nav = new RecordingNav()
+  const life = new PageLife(platform.clock, nav)
+  const scopes = new AppScopes(platform.clock, nav)
   const h: Harness<S> = {
     screen: undefined as unknown as S,
     platform,
     core,
-    ctx: undefined as unknown as ScreenContext,
+    ctx: screenContext(core, life, scopes),
     nav,
+    life,
+    scopes,
     refreshStops: 0,
     settle,
     // Replies and promise chains that a timer starts settle before the next timer runs,
@@ -89,12 +103,14 @@ export function harness<S extends Screen>(
       h.screen.onShow()
       await settle()
     },
+    pullDown() {
+      runPullDownRefresh(h.screen, life.timers, () => h.refreshStops++)
+    },
     close() {
       h.screen.onUnload()
-      h.ctx.timers.stopAll()
+      life.close()
     },
   }
-  h.ctx = screenContext(core, nav, { stopPullDownRefresh: () => h.refreshStops++ })
   h.screen = new ScreenType(h.ctx)
   return h
 }

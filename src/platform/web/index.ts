@@ -1,5 +1,7 @@
 import type { Platform } from '../types'
+import { BackHandlers } from './backHandlers'
 import { WebClock } from './clock'
+import { browserCodeLoad, type CodeLoadRecovery } from './codeLoad'
 import { WebDevice } from './device'
 import { WebHttp } from './http'
 import { WebPictures } from './pictures'
@@ -9,18 +11,30 @@ import { WebSecureStorage } from './secure'
 import { WebStorage } from './storage'
 import { LazyVant, WebUi } from './ui'
 
-export function createWebPlatform(onQuit: () => void): Platform & { vant: LazyVant } {
+/** The browser platform, plus the pieces that only the web shell itself uses. */
+export interface WebPlatform extends Platform {
+  vant: LazyVant
+  back: BackHandlers
+  codeLoad: CodeLoadRecovery
+}
+
+export function createWebPlatform(onQuit: () => void): WebPlatform {
   const vant = new LazyVant()
+  const ui = new WebUi(vant)
+  const back = new BackHandlers()
+  const codeLoad = browserCodeLoad(ui)
   return {
     vant,
+    back,
+    codeLoad,
     http: new WebHttp(),
     storage: new WebStorage(),
     secure: new WebSecureStorage(),
-    ui: new WebUi(vant),
+    ui,
     clock: new WebClock(),
     device: new WebDevice(onQuit),
     pictures: new WebPictures(vant),
-    scanner: new WebScanner(),
+    scanner: new WebScanner(back, codeLoad),
     payment: new UnavailablePayment(),
     push: new BrowserPush(),
   }

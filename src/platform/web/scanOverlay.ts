@@ -1,7 +1,7 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
 import { BarcodeFormat, type Result } from '@zxing/library'
 import type { ScanResult } from '../types'
-import { takeNextBack } from './backHandlers'
+import type { BackHandlers } from './backHandlers'
 
 function toScanResult(result: Result): ScanResult {
   const format = BarcodeFormat[result.getBarcodeFormat()]
@@ -23,7 +23,7 @@ const STYLE = `
 .scan-overlay__hint{position:absolute;top:40%;left:0;right:0;text-align:center;color:#fff;font-size:14px}`
 
 /** Full-screen camera view until a code is read, the user cancels, or picks a photo. */
-export function runScanOverlay(onlyFromCamera: boolean): Promise<ScanResult | null> {
+export function runScanOverlay(back: BackHandlers, onlyFromCamera: boolean): Promise<ScanResult | null> {
   return new Promise((resolve) => {
     const reader = new BrowserMultiFormatReader()
     const root = el('div', 'scan-overlay')
@@ -48,7 +48,7 @@ export function runScanOverlay(onlyFromCamera: boolean): Promise<ScanResult | nu
       resolve(result)
     }
     // A back press ends the scan as cancelling does, and goes no further.
-    const releaseBack = takeNextBack(() => finish(null))
+    const releaseBack = back.takeNext(() => finish(null))
 
     const decodePhoto = () => {
       const input = document.createElement('input')

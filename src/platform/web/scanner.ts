@@ -1,9 +1,22 @@
 import type { ScanResult, Scanner } from '../types'
+import type { BackHandlers } from './backHandlers'
+import type { CodeLoadRecovery } from './codeLoad'
 
 /** Camera scanning with a barcode decoder; the decoder loads only when scanning starts. */
 export class WebScanner implements Scanner {
+  constructor(
+    private readonly back: BackHandlers,
+    private readonly codeLoad: CodeLoadRecovery,
+  ) {}
+
   async scan(options: { onlyFromCamera?: boolean }): Promise<ScanResult | null> {
-    const { runScanOverlay } = await import('./scanOverlay')
-    return runScanOverlay(options.onlyFromCamera ?? false)
+    let overlay: typeof import('./scanOverlay')
+    try {
+      overlay = await import('./scanOverlay')
+    } catch {
+      await this.codeLoad.failed()
+      return null
+    }
+    return overlay.runScanOverlay(this.back, options.onlyFromCamera ?? false)
   }
 }

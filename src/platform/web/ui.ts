@@ -30,6 +30,8 @@ function ignore(): void {}
 
 export class WebUi implements Ui {
   private loadingOn = false
+  /** One dialog shows at a time: each waits for the answer to the one before it. */
+  private dialogs: Promise<unknown> = Promise.resolve()
 
   constructor(private readonly vant: LazyVant) {}
 
@@ -48,7 +50,13 @@ export class WebUi implements Ui {
     this.vant.load().then((v) => v.hideLoading(), ignore)
   }
 
-  async modal(options: ModalOptions): Promise<boolean> {
+  modal(options: ModalOptions): Promise<boolean> {
+    const answer = this.dialogs.then(() => this.ask(options))
+    this.dialogs = answer
+    return answer
+  }
+
+  private async ask(options: ModalOptions): Promise<boolean> {
     let vant: VantUi
     try {
       vant = await this.vant.load()

@@ -18,20 +18,11 @@ export function hideLoading(): void {
   closeToast()
 }
 
-// Vant shows one dialog at a time, so dialogs wait for the one before them.
-let dialogs: Promise<unknown> = Promise.resolve()
-
-export function modal(options: ModalOptions): Promise<boolean> {
-  const answer = dialogs.then(() => ask(options))
-  dialogs = answer
-  return answer
-}
-
 /**
  * One dialog, answered only by its buttons: it stays open through a back press
  * (which would otherwise close it without an answer).
  */
-async function ask(options: ModalOptions): Promise<boolean> {
+export async function modal(options: ModalOptions): Promise<boolean> {
   const base = {
     title: options.title || undefined,
     message: options.content ?? '',

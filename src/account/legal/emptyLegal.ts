@@ -1,4 +1,4 @@
-import { Screen } from '../core/screen'
+import { Screen } from '../../core/screen'
 
 /** A registered page that shows only its header bar; its back icon does nothing. */
 export abstract class EmptyLegalScreen extends Screen {

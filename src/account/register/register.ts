@@ -1,5 +1,5 @@
-import { Screen } from '../core/screen'
-import { CODE_IDLE, codeButtonFree, runCountdown } from './codeCountdown'
+import { Screen } from '../../core/screen'
+import { CODE_IDLE, codeButtonFree, runCountdown } from '../login/codeCountdown'
 
 export const REGISTER_COUNTDOWN = 60
 const PHONE_LENGTH = 11

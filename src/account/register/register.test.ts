@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { harness } from '../platform/memory/harness'
+import { harness } from '../../platform/memory/harness'
 import { RegisterScreen } from './register'
 
 const PHONE = '13800138000'

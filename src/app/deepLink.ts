@@ -1,5 +1,5 @@
-import { normalisePath } from './pages'
-import type { Query } from './screen'
+import { normalisePath } from '../core/pages'
+import type { Query } from '../core/screen'
 
 /** '#/pages/goodsDetail/goodsDetail?goods_id=5' → path and query; null for anything else. */
 export function parseDeepLink(hash: string): { path: string; query: Query } | null {

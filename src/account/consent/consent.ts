@@ -1,6 +1,6 @@
-import type { Device } from '../platform/types'
-import type { Nav } from '../core/screen'
-import type { SessionStore } from '../core/session'
+import type { Device } from '../../platform/types'
+import type { Nav } from '../../core/screen'
+import type { SessionStore } from '../../core/session'
 
 /** The consent popup placed on the home and login screens until consent is given. */
 export class ConsentPopup {

@@ -1,7 +1,7 @@
 // The SMS-code button of the login and registration screens: its caption is also
 // the state of the countdown that keeps a second code from being sent too soon.
 
-import type { PageTimers } from '../core/timers'
+import type { PageTimers } from '../../core/timers'
 
 export const CODE_IDLE = '发送验证码'
 export const CODE_AGAIN = '重新获取'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryPlatform } from '../platform/memory'
-import { harness } from '../platform/memory/harness'
+import { createMemoryPlatform } from '../../platform/memory'
+import { harness } from '../../platform/memory/harness'
 import { PENDING_MSG, SettingsScreen } from './settings'
 
 const SIGNED_IN = {

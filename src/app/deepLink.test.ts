@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deepLink, parseDeepLink } from './deepLink'
-import { BottomWatcher } from './scroll'
+import { BottomWatcher } from '../core/scroll'
 
 describe('deep links', () => {
   it('round-trips a page with encoded query values', () => {

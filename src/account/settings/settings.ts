@@ -1,6 +1,6 @@
-import { TRANSPORT_FAILURE_TEXT, type ApiResult } from '../core/api'
-import { Screen, type Query } from '../core/screen'
-import { GetLoginState } from '../core/sessionOps'
+import { TRANSPORT_FAILURE_TEXT, type ApiResult } from '../../core/api'
+import { Screen, type Query } from '../../core/screen'
+import { GetLoginState } from '../../core/sessionOps'
 
 export const PENDING_MSG = '已提交申请,等待审核'
 export const PENDING = '注销审核中'
@@ -28,7 +28,7 @@ export class SettingsScreen extends Screen {
   private applying = false
 
   override onLoad(_query: Query): void {
-    this.version = this.platform.device.versionName()
+    this.version = this.ctx.device.versionName()
     void this.loadCancellation()
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { harness } from '../platform/memory/harness'
-import type { ScreenContext } from '../core/screen'
+import { harness } from '../../platform/memory/harness'
+import type { ScreenContext } from '../../core/screen'
 import { PrivacyPolicyScreen, UserAgreementScreen, type LegalScreen } from './legal'
 
 const TEXT = { code: 200, msg: '', data: { HelpInfo: { title: '用户协议', content: '<p>第一条</p>' } } }

@@ -1,6 +1,6 @@
-import type { ApiResult } from '../core/api'
-import { isRecord } from '../core/guards'
-import { Screen } from '../core/screen'
+import type { ApiResult } from '../../core/api'
+import { isRecord } from '../../core/guards'
+import { Screen } from '../../core/screen'
 
 /** A document of the help texts: its title and its body as rich text. */
 export interface HelpInfo {

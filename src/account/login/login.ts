@@ -1,9 +1,9 @@
-import type { ApiReply, ApiResult } from '../core/api'
-import { isRecord, text, type Rec } from '../core/guards'
-import { Screen, type Query } from '../core/screen'
-import type { StoredValue } from '../platform/types'
+import type { ApiReply, ApiResult } from '../../core/api'
+import { isRecord, text, type Rec } from '../../core/guards'
+import { Screen, type Query } from '../../core/screen'
+import type { StoredValue } from '../../platform/types'
 import { CODE_IDLE, codeButtonFree, runCountdown } from './codeCountdown'
-import { ConsentPopup } from './consent'
+import { ConsentPopup } from '../consent/consent'
 
 export const LOGIN_COUNTDOWN = 30
 const HOME_AFTER_MS = 2000
@@ -105,7 +105,7 @@ export class LoginScreen extends Screen {
   wangji: ResetForm = emptyResetForm()
   CountTime = LOGIN_COUNTDOWN
   codeText = CODE_IDLE
-  pop = new ConsentPopup(this.ctx.session, this.ctx.platform.device, this.ctx.nav)
+  pop = new ConsentPopup(this.ctx.session, this.ctx.device, this.ctx.nav)
 
   override onLoad(_query: Query): void {
     void this.prefillPassword()

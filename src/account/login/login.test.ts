@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { harness } from '../platform/memory/harness'
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import { harness } from '../../platform/memory/harness'
 import { CONSENT_TEXT, LoginScreen } from './login'
-import { SettingsScreen } from './settings'
+import { SettingsScreen } from '../settings/settings'
 
 const PHONE = '13800138000'
 const RECORD = { user_id: '42', token: 'tok-42', identity: 1, qualifications: '2' }
