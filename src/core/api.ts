@@ -32,6 +32,13 @@ export type ApiResult = ApiReply | TransportFailure
 
 export const TRANSPORT_FAILURE_TEXT = '请稍后再试~'
 
+/** A backend action by script and name (see reply.ts for how its outcome is shown). */
+export interface ActionRef {
+  script: Script
+  name: string
+  withUserId: boolean
+}
+
 export interface PostOptions {
   /** Adds the stored user id as `user_id` (default); GetLoginState names the user otherwise. */
   withUserId?: boolean
@@ -73,6 +80,11 @@ export class ApiClient {
 
   url(script: Script, action: string): string {
     return this.app.g_request_url + SCRIPT_PATHS[script] + '?action=' + encodeURIComponent(action)
+  }
+
+  /** Sends a declared action; what its outcome shows is the caller's (reply.ts). */
+  send(act: ActionRef, fields: Fields = {}): Promise<ApiResult> {
+    return this.post(act.script, act.name, fields, { withUserId: act.withUserId })
   }
 
   async post(script: Script, action: string, fields: Fields = {}, options: PostOptions = {}): Promise<ApiResult> {

@@ -30,6 +30,9 @@ class Probe extends Screen {
   override onBackPress() {
     return this.intercept
   }
+  openLogin() {
+    this.nav.push('pages/login/login')
+  }
 }
 
 const built = new Set(['pages/home/home', 'pages/cart/cart', 'pages/login/login', 'pages/goodsDetail/goodsDetail'])
@@ -157,5 +160,39 @@ describe('PageStack', () => {
     stack.open('pages/cart/cart')
     await stack.settled()
     expect(paths(stack)).toEqual(['pages/cart/cart'])
+  })
+})
+
+describe('a closed page', () => {
+  it('switchTab stops the timers of every page it closes, and they start no new ones', async () => {
+    const { stack, platform } = setup()
+    stack.switchTab('pages/home/home')
+    stack.push('pages/goodsDetail/goodsDetail', { goods_id: '1' })
+    stack.push('pages/login/login')
+    await stack.settled()
+    const closed = stack.stack.slice(1).map((e) => e.screen as Probe)
+    stack.switchTab('pages/cart/cart')
+    await stack.settled()
+    platform.clock.advance(5000)
+    expect(closed.map((p) => p.count)).toEqual([0, 0])
+    closed[0].onShow()
+    platform.clock.advance(5000)
+    expect(closed[0].count).toBe(0)
+    // The home and cart tabs' own intervals only.
+    expect(platform.clock.timerCount).toBe(2)
+  })
+
+  it('moves no page, while the page below it still can', async () => {
+    const { stack } = setup()
+    stack.switchTab('pages/home/home')
+    stack.push('pages/goodsDetail/goodsDetail')
+    await stack.settled()
+    const gone = stack.top!.screen as Probe
+    stack.back()
+    await stack.settled()
+    gone.goBack()
+    gone.openLogin()
+    await stack.settled()
+    expect(paths(stack)).toEqual(['pages/home/home'])
   })
 })

@@ -3,7 +3,7 @@
 //   refusal (a code other than 200): 'msg' shows the reply's msg in a toast without icon
 //     (nothing when it is empty), 'silent' shows nothing, a function chooses the text;
 //   transport failure: 'retryLater' shows "请稍后再试~" in a toast without icon, 'silent' nothing.
-import { TRANSPORT_FAILURE_TEXT, type ApiClient, type ApiReply, type ApiResult, type Script } from './api'
+import { TRANSPORT_FAILURE_TEXT, type ActionRef, type ApiClient, type ApiReply, type ApiResult, type Script } from './api'
 import type { Fields, Ui } from '../platform/types'
 
 export type OnRefusal = 'msg' | 'silent' | ((reply: ApiReply) => string)
@@ -14,12 +14,8 @@ export interface Reporting {
   failure: OnFailure
 }
 
-export interface Action extends Reporting {
-  script: Script
-  name: string
-  /** Sends the stored user id as `user_id` (every action but the sign-in check). */
-  withUserId: boolean
-}
+/** `withUserId`: sends the stored user id as `user_id` (every action but the sign-in check). */
+export interface Action extends Reporting, ActionRef {}
 
 /** Nothing is shown: the screen stays as it was. */
 export const QUIET: Reporting = { refusal: 'silent', failure: 'silent' }
@@ -48,7 +44,7 @@ export async function send(
   act: Action,
   fields: Fields = {},
 ): Promise<ApiResult> {
-  const result = await deps.api.post(act.script, act.name, fields, { withUserId: act.withUserId })
+  const result = await deps.api.send(act, fields)
   const shown = reportText(act, result)
   if (shown !== '') deps.ui.toast(shown, 'none')
   return result

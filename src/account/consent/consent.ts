@@ -12,9 +12,12 @@ export class ConsentPopup {
     private readonly nav: Nav,
   ) {}
 
-  /** Run on every show of the screen that holds the popup. */
+  /**
+   * Run on every show of the screen that holds the popup. Consent given on another
+   * screen meanwhile closes this one's popup, so the store is not asked twice.
+   */
   check(): void {
-    if (this.session.get('yhzc') !== true) this.show = true
+    this.show = this.session.get('yhzc') !== true
   }
 
   accept(): void {

@@ -1,12 +1,8 @@
-import type { ApiResult } from '../../core/api'
+import type { ApiReply, ApiResult } from '../../core/api'
 import { isRecord } from '../../core/guards'
+import type { HelpInfo } from '../../core/protocol'
+import { action } from '../../core/reply'
 import { Screen } from '../../core/screen'
-
-/** A document of the help texts: its title and its body as rich text. */
-export interface HelpInfo {
-  title: string
-  content: string
-}
 
 /** The help record of a code-200 reply, or null when it carries no text to show. */
 export function readHelpInfo(result: ApiResult): HelpInfo | null {
@@ -17,11 +13,12 @@ export function readHelpInfo(result: ApiResult): HelpInfo | null {
 }
 
 /** What a refusal says: the text inside `data`, else the envelope's own message. */
-export function refusalText(result: ApiResult): string {
-  if (result.kind === 'failure' || result.ok) return ''
-  const inner = result.data.msg
-  return typeof inner === 'string' && inner !== '' ? inner : result.msg
+export function refusalText(reply: ApiReply): string {
+  const inner = reply.data.msg
+  return typeof inner === 'string' && inner !== '' ? inner : reply.msg
 }
+
+const HELP_TEXT = action('goods', 'GetHelpInfo', { refusal: refusalText, failure: 'silent' })
 
 /** A legal page: one help text, loaded again on every show. */
 export abstract class LegalScreen extends Screen {
@@ -33,14 +30,8 @@ export abstract class LegalScreen extends Screen {
   }
 
   private async load(): Promise<void> {
-    const result = await this.api.post('goods', 'GetHelpInfo', { help_title: this.helpTitle })
-    const info = readHelpInfo(result)
-    if (info) {
-      this.HelpInfo = info
-      return
-    }
-    const refusal = refusalText(result)
-    if (refusal !== '') this.ui.toast(refusal, 'none')
+    const info = readHelpInfo(await this.request(HELP_TEXT, { help_title: this.helpTitle }))
+    if (info) this.HelpInfo = info
   }
 }
 

@@ -10,11 +10,13 @@ const TICK_MS = 1000
 export interface CodeButton {
   CountTime: number
   codeText: string
+  /** From the tap that sent a code until its countdown ends (the caption changes only at the first tick). */
+  codeRunning: boolean
 }
 
 /** A code may be sent only before the first countdown or after one has ended. */
 export function codeButtonFree(button: CodeButton): boolean {
-  return button.codeText === CODE_IDLE || button.codeText === CODE_AGAIN
+  return !button.codeRunning
 }
 
 /** One second of the countdown; true when it has ended and the button is ready again. */
@@ -31,7 +33,10 @@ export function countDown(button: CodeButton, seconds: number): boolean {
 
 /** Ticks every second until the countdown ends; the page's timers stop it on close. */
 export function runCountdown(timers: PageTimers, button: CodeButton, seconds: number): void {
+  button.codeRunning = true
   const id = timers.every(TICK_MS, () => {
-    if (countDown(button, seconds)) timers.stop(id)
+    if (!countDown(button, seconds)) return
+    button.codeRunning = false
+    timers.stop(id)
   })
 }

@@ -234,6 +234,21 @@ describe('SMS code countdown', () => {
     expect(h.platform.http.last('GetCheckCode')?.fields).toMatchObject({ tel: '13900139000' })
   })
 
+  it('counts as running from the tap: a second tap before the first tick sends nothing', async () => {
+    const h = await openLogin()
+    h.platform.http.reply('GetCheckCode', { code: 200, msg: '' })
+    h.screen.sendCode(PHONE)
+    await h.advance(300)
+    expect(h.screen.codeText).toBe('发送验证码')
+    h.screen.sendCode(PHONE)
+    await h.advance(700)
+    expect(h.platform.http.sent('GetCheckCode')).toHaveLength(1)
+    expect(h.screen.codeText).toBe('重新发送29s')
+    await h.advance(28000)
+    expect(h.screen.codeText).toBe('重新发送1s')
+    expect(h.ctx.timers.running).toBe(1)
+  })
+
   it('runs even when the code is refused, and shows nothing for the refusal', async () => {
     const h = await openLogin()
     h.platform.http.reply('GetCheckCode', { code: 500, msg: '发送过于频繁' })
@@ -349,6 +364,19 @@ describe('consent', () => {
     expect(afterSignOut.screen.pop.show).toBe(true)
   })
 
+  it('stays closed on the screen below once consent was given on a screen above it', async () => {
+    const platform = createMemoryPlatform()
+    const below = harness(LoginScreen, { platform })
+    await below.open()
+    expect(below.screen.pop.show).toBe(true)
+    const above = harness(LoginScreen, { platform })
+    await above.open()
+    above.screen.pop.accept()
+    above.close()
+    below.screen.onShow()
+    expect(below.screen.pop.show).toBe(false)
+  })
+
   it('quits the app on refusal and stores nothing', async () => {
     const h = harness(LoginScreen)
     await h.open()
@@ -356,6 +384,26 @@ describe('consent', () => {
     expect(h.platform.device.quits).toBe(1)
     expect(h.screen.pop.show).toBe(false)
     expect(h.platform.storage.values.has('yhzc')).toBe(false)
+  })
+})
+
+describe('a sign-in that answers after the page has closed', () => {
+  it.each([
+    ['code', 1 as const, 'CodeLogin' as const],
+    ['password', 2 as const, 'Login' as const],
+  ])('%s sign-in: starts no delay and switches no tab', async (_name, loginMode, member) => {
+    const h = await openLogin()
+    fill(h.screen, { loginMode })
+    const answer = h.platform.http.defer(member)
+    h.screen.signIn()
+    await h.settle()
+    h.close()
+    answer.reply(signedIn(member))
+    await h.advance(5000)
+    expect(h.ctx.timers.running).toBe(0)
+    expect(h.nav.calls).toEqual([])
+    // The reply still fills what it names: the store did ask to be signed in.
+    expect(h.platform.storage.values.get('user_id')).toBe('42')
   })
 })
 

@@ -1,5 +1,6 @@
 import type { ApiReply, ApiResult } from '../../core/api'
 import { isRecord, text, type Rec } from '../../core/guards'
+import { action, QUIET, REFUSAL_MSG } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
 import type { StoredValue } from '../../platform/types'
 import { CODE_IDLE, codeButtonFree, runCountdown } from './codeCountdown'
@@ -13,6 +14,13 @@ const MIN_CODE = 6
 const MIN_PASSWORD = 6
 
 export const CONSENT_TEXT = '请阅读并同意《服务使用政策》及《隐私政策》'
+
+const ACTIONS = {
+  sendCode: action('user', 'GetCheckCode', QUIET),
+  codeSignIn: action('user', 'CodeLogin', REFUSAL_MSG),
+  passwordSignIn: action('user', 'Login', REFUSAL_MSG),
+  resetPassword: action('user', 'UpdatePassword', QUIET),
+} as const
 
 export const PAGES = {
   home: 'pages/home/home',
@@ -105,6 +113,7 @@ export class LoginScreen extends Screen {
   wangji: ResetForm = emptyResetForm()
   CountTime = LOGIN_COUNTDOWN
   codeText = CODE_IDLE
+  codeRunning = false
   pop = new ConsentPopup(this.ctx.session, this.ctx.device, this.ctx.nav)
 
   override onLoad(_query: Query): void {
@@ -199,12 +208,12 @@ export class LoginScreen extends Screen {
   }
 
   private async requestCode(tel: string): Promise<void> {
-    const reply = await this.api.post('user', 'GetCheckCode', { tel })
+    const reply = await this.request(ACTIONS.sendCode, { tel })
     if (reply.ok) this.ui.toast('发送成功', 'none')
   }
 
   private async codeSignIn(): Promise<void> {
-    const reply = await this.api.post('user', 'CodeLogin', { tel: this.tel, rand: this.code, ...this.device() })
+    const reply = await this.request(ACTIONS.codeSignIn, { tel: this.tel, rand: this.code, ...this.device() })
     await this.finishSignIn(reply, 'CodeLogin', null)
   }
 
@@ -212,7 +221,11 @@ export class LoginScreen extends Screen {
     const remembered: Remembered = this.remember
       ? { password: this.password, tel: this.tel }
       : { password: '', tel: '' }
-    const reply = await this.api.post('user', 'Login', { tel: this.tel, password: this.password, ...this.device() })
+    const reply = await this.request(ACTIONS.passwordSignIn, {
+      tel: this.tel,
+      password: this.password,
+      ...this.device(),
+    })
     await this.finishSignIn(reply, 'Login', remembered)
   }
 
@@ -225,8 +238,9 @@ export class LoginScreen extends Screen {
     member: 'Login' | 'CodeLogin',
     remembered: Remembered | null,
   ): Promise<void> {
-    if (reply.kind === 'failure') return
-    const signIn = reply.ok ? readSignIn(reply, member) : null
+    if (!reply.ok) return
+    const signIn = readSignIn(reply, member)
+    // A code-200 reply that names no user signs nobody in; its msg says why.
     if (!signIn) {
       if (reply.msg !== '') this.ui.toast(reply.msg, 'none')
       return
@@ -258,7 +272,7 @@ export class LoginScreen extends Screen {
   }
 
   private async sendReset(form: ResetForm): Promise<void> {
-    const reply = await this.api.post('user', 'UpdatePassword', { ...form })
+    const reply = await this.request(ACTIONS.resetPassword, { ...form })
     if (!reply.ok) return
     this.wangji = emptyResetForm()
     this.ui.toast('修改成功', 'success')

@@ -56,6 +56,17 @@ describe('registration checks', () => {
     expect(h.nav.calls).toEqual([{ op: 'push', path: 'pages/login/login', query: {} }])
   })
 
+  it('pushes no login page when the reply arrives after the page has closed', async () => {
+    const h = await openRegister()
+    const answer = h.platform.http.defer('Register')
+    h.screen.register()
+    await h.settle()
+    h.close()
+    answer.reply({ code: 200, msg: '' })
+    await h.settle()
+    expect(h.nav.calls).toEqual([])
+  })
+
   it.each([
     ['a refusal shows its message', { code: 400, msg: '该手机号已注册' }, ['该手机号已注册']],
     ['a body that is no JSON shows nothing', 'Bad Gateway', []],

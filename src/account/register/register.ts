@@ -1,3 +1,4 @@
+import { action, REFUSAL_MSG } from '../../core/reply'
 import { Screen } from '../../core/screen'
 import { CODE_IDLE, codeButtonFree, runCountdown } from '../login/codeCountdown'
 
@@ -7,6 +8,11 @@ const MIN_PASSWORD = 6
 const MIN_CODE = 5
 /** Shown while the code button waits for its first tick. */
 const SENDING = '发送中'
+
+const ACTIONS = {
+  sendCode: action('user', 'GetCheckCode', REFUSAL_MSG),
+  register: action('user', 'Register', REFUSAL_MSG),
+} as const
 
 export const PAGES = {
   login: 'pages/login/login',
@@ -43,6 +49,7 @@ export class RegisterScreen extends Screen {
   readonly identity = '1'
   CountTime = REGISTER_COUNTDOWN
   codeText = CODE_IDLE
+  codeRunning = false
 
   toggleConsent(): void {
     this.isChecked = !this.isChecked
@@ -72,24 +79,18 @@ export class RegisterScreen extends Screen {
   }
 
   private async requestCode(tel: string): Promise<void> {
-    const reply = await this.api.post('user', 'GetCheckCode', { tel })
-    if (reply.kind === 'failure') return
+    const reply = await this.request(ACTIONS.sendCode, { tel })
     if (reply.ok) this.ui.toast('发送成功', 'none')
-    else if (reply.msg !== '') this.ui.toast(reply.msg, 'none')
   }
 
   private async sendRegistration(): Promise<void> {
-    const reply = await this.api.post('user', 'Register', {
+    const reply = await this.request(ACTIONS.register, {
       tel: this.tel,
       rand: this.code,
       password: this.password,
       identity: this.identity,
     })
-    if (reply.kind === 'failure') return
-    if (!reply.ok) {
-      if (reply.msg !== '') this.ui.toast(reply.msg, 'none')
-      return
-    }
+    if (!reply.ok) return
     this.ui.toast('注册成功', 'none')
     this.nav.push(PAGES.login)
   }

@@ -152,6 +152,17 @@ describe('sign-out', () => {
     expect(h.nav.last()).toEqual({ op: 'switchTab', path: 'pages/home/home' })
   })
 
+  it('lets the check open the login page after settings has closed', async () => {
+    const h = await openSettings()
+    const check = h.platform.http.defer('GetLoginState')
+    await h.screen.signOut()
+    h.close()
+    check.reply({ code: 400, msg: '' })
+    await h.advance(1000)
+    expect(h.scopes.purposes).toEqual(['sign-out check'])
+    expect(h.nav.calls).toEqual([{ op: 'push', path: 'pages/login/login', query: {} }])
+  })
+
   it('takes the id of a check answered 200', async () => {
     const h = await openSettings()
     h.platform.http.reply('GetLoginState', { code: 200, msg: '', data: { LoginState: { user_id: '9' } } })

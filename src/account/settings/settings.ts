@@ -1,4 +1,5 @@
-import { TRANSPORT_FAILURE_TEXT, type ApiResult } from '../../core/api'
+import { TRANSPORT_FAILURE_TEXT, type ApiReply } from '../../core/api'
+import { action, RETRY_LATER } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
 import { GetLoginState } from '../../core/sessionOps'
 
@@ -6,6 +7,15 @@ export const PENDING_MSG = '已提交申请,等待审核'
 export const PENDING = '注销审核中'
 export const NOT_PENDING = '注销账号'
 const HOME_AFTER_MS = 1000
+
+const ACTIONS = {
+  cancellationState: action('app', 'GetCancellation', RETRY_LATER),
+  // A refusal without a message of its own still must not look like success.
+  applyCancellation: action('app', 'InsertCancellation', {
+    refusal: (reply: ApiReply) => reply.msg || TRANSPORT_FAILURE_TEXT,
+    failure: 'retryLater',
+  }),
+} as const
 
 export const PAGES = {
   home: 'pages/home/home',
@@ -23,9 +33,6 @@ export class SettingsScreen extends Screen {
   textBut = ''
   isMark = false
   isMarkk = false
-
-  /** Set while an application is under way, so a double tap applies once. */
-  private applying = false
 
   override onLoad(_query: Query): void {
     this.version = this.ctx.device.versionName()
@@ -75,39 +82,34 @@ export class SettingsScreen extends Screen {
     } catch {
       // the plain keys are gone already; a secure store that fails keeps no readable secret
     }
-    void GetLoginState({ api: this.api, session: this.session, app: this.app, nav: this.nav })
+    // The check and the login page it may open go on after this page has closed.
+    const { nav } = this.ctx.outlive('sign-out check')
+    void GetLoginState({ api: this.api, session: this.session, app: this.app, nav })
     this.ui.toast('退出成功', 'success')
     this.timers.after(HOME_AFTER_MS, () => this.nav.switchTab(PAGES.home))
   }
 
-  async applyCancellation(): Promise<void> {
-    if (this.applying) return
-    this.applying = true
-    const result = await this.api.post('app', 'InsertCancellation')
-    this.applying = false
-    if (result.kind === 'failure') return this.ui.toast(TRANSPORT_FAILURE_TEXT, 'none')
-    this.isMarkk = false
-    this.showApplicationResult(result)
-    void this.loadCancellation()
+  /** A double tap applies once. */
+  applyCancellation(): Promise<void> {
+    return this.once('applyCancellation', async () => {
+      const result = await this.request(ACTIONS.applyCancellation)
+      if (result.kind === 'failure') return
+      this.isMarkk = false
+      if (result.ok) this.showApplied()
+      void this.loadCancellation()
+    }).then(() => undefined)
   }
 
-  private showApplicationResult(result: ApiResult): void {
-    if (result.ok) {
-      void this.ui.modal({
-        title: '提示',
-        content: '提交已经成功，我们将在1-7工作日处理，客服电话:' + this.settings.serviceNumber,
-        showCancel: false,
-      })
-      return
-    }
-    // A refusal without a message of its own still must not look like success.
-    const msg = result.kind === 'reply' && result.msg !== '' ? result.msg : TRANSPORT_FAILURE_TEXT
-    this.ui.toast(msg, 'none')
+  private showApplied(): void {
+    void this.ui.modal({
+      title: '提示',
+      content: '提交已经成功，我们将在1-7工作日处理，客服电话:' + this.settings.serviceNumber,
+      showCancel: false,
+    })
   }
 
   private async loadCancellation(): Promise<void> {
-    const result = await this.api.post('app', 'GetCancellation')
-    if (result.kind === 'failure') return this.ui.toast(TRANSPORT_FAILURE_TEXT, 'none')
-    this.textBut = cancellationState(result.msg)
+    const result = await this.request(ACTIONS.cancellationState)
+    if (result.kind === 'reply') this.textBut = cancellationState(result.msg)
   }
 }
