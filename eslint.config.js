@@ -6,8 +6,12 @@ import globals from 'globals'
 
 // Screen classes and core stay free of the browser and of the view layer, so that
 // every timer, reply and dialog can be scripted in a test.
-const browserGlobals = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'location', 'history']
-const timerGlobals = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame']
+const browserGlobals = [
+  'window', 'self', 'globalThis', 'document', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource',
+  'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'navigator', 'location', 'history',
+  'alert', 'confirm', 'prompt', 'performance', 'crypto',
+]
+const timerGlobals = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'queueMicrotask']
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
@@ -28,11 +32,26 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.ts', 'src/account/**/*.ts', 'src/catalogue/**/*.ts', 'src/cart/**/*.ts', 'src/checkout/**/*.ts', 'src/invoice/**/*.ts', 'src/orders/**/*.ts', 'src/store/**/*.ts', 'src/messages/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*Page.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
-      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Use the clock of the platform.' }],
-      'no-restricted-imports': ['error', { paths: ['vue', 'vant'], patterns: ['vant/*', '*.vue'] }],
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Use the clock of the context.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use the clock of the context.' },
+        { selector: "CallExpression[callee.name='Date']", message: 'Use the clock of the context.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vue', 'vant'],
+          patterns: [
+            { group: ['vant/*', '*.vue'], message: 'Screens and core hold no view code.' },
+            { group: ['**/platform/web', '**/platform/web/*', '**/platform/memory', '**/platform/memory/*'], message: 'Reach the platform through the screen context.' },
+            { group: ['**/app', '**/app/*'], message: 'The app shell builds on screens, not the other way round.' },
+          ],
+        },
+      ],
     },
   },
   {
