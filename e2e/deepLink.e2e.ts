@@ -36,7 +36,7 @@ describe('deep links', () => {
     const { page, errors, context } = await phone(browser)
     await consented(page)
     let slow = true
-    await page.route(/\/assets\/notePage-[^/]+\.js$/, async (route) => {
+    await page.route(/\/assets\/LegalView-[^/]+\.js$/, async (route) => {
       if (slow) await new Promise((resolve) => setTimeout(resolve, 1500))
       await route.continue()
     })
@@ -69,7 +69,7 @@ describe('deep links', () => {
     await consented(page)
     await open(page, 'pages/member/set')
     await topPage(page, 'pages/member/set').waitFor()
-    await page.route(/\/assets\/notePage-[^/]+\.js$/, async (route) => {
+    await page.route(/\/assets\/LegalView-[^/]+\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500))
       await route.continue()
     })
@@ -92,6 +92,27 @@ describe('deep links', () => {
     await topPage(page, 'pages/home/home').waitFor()
     await page.waitForTimeout(300)
     expect(await page.locator('section.page').count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('page code that cannot be fetched', () => {
+  it('keeps the current page, says so, and loads again on the next try', async () => {
+    const { page, errors, context } = await phone(browser)
+    await consented(page)
+    await open(page, 'pages/member/set')
+    await topPage(page, 'pages/member/set').waitFor()
+    const offline = /\/assets\/LegalView-[^/]+\.js$/
+    await page.route(offline, (route) => route.abort('internetdisconnected'))
+    const agreement = topPage(page, 'pages/member/set').getByRole('button', { name: '用户协议' })
+    await agreement.click()
+    await page.getByText('网络不给力，请稍后再试').waitFor()
+    expect(await pagePaths(page)).toEqual(['pages/home/home', 'pages/member/set'])
+
+    await page.unroute(offline)
+    await agreement.click()
+    await topPage(page, NOTE).getByText('欢迎使用').first().waitFor()
     expect(errors).toEqual([])
     await context.close()
   })
