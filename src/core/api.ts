@@ -1,4 +1,4 @@
-import type { Fields, Http, HttpResult } from '../platform/types'
+import type { Fields, Http, HttpResult, PickedFile } from '../platform/types'
 import type { GlobalData } from './globalData'
 import { isRecord, num, type Rec } from './guards'
 import type { SessionStore } from './session'
@@ -85,6 +85,18 @@ export class ApiClient {
   /** Sends a declared action; what its outcome shows is the caller's (reply.ts). */
   send(act: ActionRef, fields: Fields = {}): Promise<ApiResult> {
     return this.post(act.script, act.name, fields, { withUserId: act.withUserId })
+  }
+
+  /**
+   * A multipart upload of one file to an action. Its only other field is the session
+   * token, sent before the file so that the backend can refuse before reading the file.
+   */
+  async upload(script: Script, action: string, file: PickedFile, fileField: string): Promise<HttpResult> {
+    try {
+      return await this.http.upload(this.url(script, action), file, fileField, { token: this.session.text('token') })
+    } catch (error) {
+      return { ok: false, error: String(error) }
+    }
   }
 
   async post(script: Script, action: string, fields: Fields = {}, options: PostOptions = {}): Promise<ApiResult> {

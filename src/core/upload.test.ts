@@ -17,7 +17,7 @@ function setup(picked: typeof PICTURE | null = PICTURE) {
   platform.storage.set('token', 'tok-7')
   platform.pictures.picks.push(picked)
   const core = createAppCore(platform, TEST_SETTINGS)
-  return { platform, upload: () => ImgUpload({ platform, app: core.app, session: core.session }) }
+  return { platform, upload: () => ImgUpload({ api: core.api, pictures: platform.pictures, ui: platform.ui }) }
 }
 
 describe('ImgUpload', () => {

@@ -1,7 +1,5 @@
-import type { PickOptions, Platform } from '../platform/types'
-import { parseReply } from './api'
-import type { GlobalData } from './globalData'
-import type { SessionStore } from './session'
+import type { Pictures, PickOptions, Ui } from '../platform/types'
+import { parseReply, type ApiClient } from './api'
 
 export const UPLOAD_FAILED_TEXT = '上传失败，请检查网络后重试'
 
@@ -12,15 +10,14 @@ export const UPLOAD_FAILED_TEXT = '上传失败，请检查网络后重试'
  * The reply's code is not examined: its `data` text is the address.
  */
 export async function ImgUpload(
-  deps: { platform: Platform; app: GlobalData; session: SessionStore },
+  deps: { api: ApiClient; pictures: Pictures; ui: Ui },
   options: PickOptions = { sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] },
 ): Promise<{ address: string; previewUrl: string } | null> {
-  const file = await deps.platform.pictures.pick(options)
+  const file = await deps.pictures.pick(options)
   if (!file) return null
-  const url = deps.app.g_request_url + 'app/app.php?action=ImgUpload'
-  const result = await deps.platform.http.upload(url, file, 'file', { token: deps.session.text('token') })
+  const result = await deps.api.upload('app', 'ImgUpload', file, 'file')
   if (!result.ok) {
-    await deps.platform.ui.modal({ title: '', content: result.error || UPLOAD_FAILED_TEXT, showCancel: false })
+    await deps.ui.modal({ title: '', content: result.error || UPLOAD_FAILED_TEXT, showCancel: false })
     return null
   }
   // A reply without an address text (an error page, say) uploaded nothing the caller could keep.
