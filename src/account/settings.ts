@@ -69,6 +69,9 @@ export class SettingsScreen extends Screen {
   /** Completes locally whatever the sign-in check answers. */
   async signOut(): Promise<void> {
     this.isMark = false
+    // Ends the session on the backend too, so that a copied token stops working; not awaited.
+    const session = { user_id: this.session.text('user_id'), token: this.session.text('token') }
+    void this.api.post('user', 'Logout', session)
     this.session.set('user_id', '')
     try {
       await this.session.clear()
