@@ -1,8 +1,8 @@
-import type { Db } from './db'
+import { type Db, prepared } from './db'
 import { yuan } from './money'
 import { pictureUrl } from './origin'
 
-/** The short goods record of every goods list. */
+/** The short goods record of every goods list (its schema: GOODS_SUMMARY_SCHEMA). */
 export interface GoodsSummary {
   goods_id: string
   name: string
@@ -68,7 +68,7 @@ export interface GoodsType {
 }
 
 export function goodsType(db: Db, id: number): GoodsType | undefined {
-  return db.prepare('SELECT id, parent_id FROM goods_types WHERE id = ?').get(id) as GoodsType | undefined
+  return prepared(db, 'SELECT id, parent_id FROM goods_types WHERE id = ?').get(id) as GoodsType | undefined
 }
 
 /**
@@ -76,13 +76,15 @@ export function goodsType(db: Db, id: number): GoodsType | undefined {
  * its sub-types. Out-of-stock goods are part of the list.
  */
 export function goodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {
-  return db
-    .prepare(
-      `SELECT ${GOODS_COLUMNS} FROM goods g JOIN businesses b ON b.id = g.business_id
-       WHERE g.type_id IN (SELECT id FROM goods_types WHERE id = ? OR parent_id = ?)
+  return prepared(
+    db,
+    // Walks the goods in list order (goods_in_list_order) and stops at `limit`, rather
+    // than sorting every goods of the category first.
+    `SELECT ${GOODS_COLUMNS} FROM goods g
+       JOIN goods_types t ON t.id = g.type_id JOIN businesses b ON b.id = g.business_id
+       WHERE t.id = ? OR t.parent_id = ?
        ORDER BY g.sort, g.id LIMIT ?`,
-    )
-    .all(typeId, typeId, limit) as GoodsRow[]
+  ).all(typeId, typeId, limit) as GoodsRow[]
 }
 
 export interface DiscountRow extends GoodsRow {
@@ -91,11 +93,10 @@ export interface DiscountRow extends GoodsRow {
 }
 
 export function discountGoods(db: Db, limit: number): DiscountRow[] {
-  return db
-    .prepare(
-      `SELECT ${GOODS_COLUMNS}, d.discount_num, d.sale AS promotion_sale
+  return prepared(
+    db,
+    `SELECT ${GOODS_COLUMNS}, d.discount_num, d.sale AS promotion_sale
        FROM discount_goods d JOIN goods g ON g.id = d.goods_id JOIN businesses b ON b.id = g.business_id
        ORDER BY d.sort, d.goods_id LIMIT ?`,
-    )
-    .all(limit) as DiscountRow[]
+  ).all(limit) as DiscountRow[]
 }

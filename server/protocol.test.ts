@@ -207,6 +207,16 @@ describe('the development SMS endpoint', () => {
     expect(isLoopback(address)).toBe(expected)
   })
 
+  it('is off unless the server is asked for it', async () => {
+    const plain = await startServer({ devEndpoints: undefined })
+    try {
+      expect((await plain.post('user', 'GetCheckCode', { tel: '13800000001' })).code).toBe(200)
+      expect((await plain.raw('/__dev/sms?tel=13800000001', {})).status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('answers 404 for a phone without codes', async () => {
     expect((await server.raw('/__dev/sms?tel=13800000009', {})).status).toBe(404)
   })

@@ -4,12 +4,13 @@ import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
 import { actionTable, type ActionContext } from '../scripts'
 import { ImgUpload } from '../upload'
+import { prepared } from '../db'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
 
 function GetBannerInfo(ctx: ActionContext): Envelope {
-  const rows = ctx.db.prepare('SELECT title, picture FROM banners ORDER BY sort, id').all() as {
+  const rows = prepared(ctx.db, 'SELECT title, picture FROM banners ORDER BY sort, id').all() as {
     title: string
     picture: string
   }[]
