@@ -1,25 +1,10 @@
 import { type Db, prepared } from './db'
 import { yuan } from './money'
 import { pictureUrl } from './origin'
+import type { GoodsSummary } from '../src/core/protocol'
 
-/** The short goods record of every goods list (its schema: GOODS_SUMMARY_SCHEMA). */
-export interface GoodsSummary {
-  goods_id: string
-  name: string
-  photo: string
-  show_photo: string
-  price: string
-  discount_price: string
-  is_discount: number
-  advise_price: string
-  specs: string
-  stock: number
-  sale: number
-  factory: string
-  user_name: string
-  business_id: string
-  approval_number: string
-}
+// The short goods record of every goods list is the protocol's own (its schema: GOODS_SUMMARY_SCHEMA).
+export type { GoodsSummary }
 
 export interface GoodsRow {
   id: number

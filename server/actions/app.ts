@@ -2,6 +2,7 @@ import { requireUser } from '../auth'
 import { applyForCancellation, hasPendingCancellation } from '../cancellations'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
+import type { Banner } from '../../src/core/protocol'
 import { actionTable, type ActionContext } from '../scripts'
 import { ImgUpload } from '../upload'
 import { prepared } from '../db'
@@ -14,7 +15,7 @@ function GetBannerInfo(ctx: ActionContext): Envelope {
     title: string
     picture: string
   }[]
-  return ok({ BannerList: rows.map((row) => ({ path: pictureUrl(ctx.origin, row.picture), title: row.title })) })
+  return ok({ BannerList: rows.map((row): Banner => ({ path: pictureUrl(ctx.origin, row.picture), title: row.title })) })
 }
 
 function GetCancellation(ctx: ActionContext): Envelope {

@@ -6,6 +6,7 @@ import { DISCOUNT_GOODS_SCHEMA, GOODS_LIST_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
 import { suggest } from '../suggestions'
 import { prepared } from '../db'
+import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../src/core/protocol'
 
 const MAX_SEARCH_TEXT = 1000
 const SUGGESTION_KINDS = new Set(['商品'])
@@ -16,7 +17,7 @@ function GetGoodsType(ctx: ActionContext): Envelope {
     'SELECT id, name, icon FROM goods_types WHERE parent_id IS NOT NULL ORDER BY sort, id',
   ).all() as { id: number; name: string; icon: string }[]
   return ok({
-    GoodsType: rows.map((row) => ({
+    GoodsType: rows.map((row): GoodsTypeEntry => ({
       type_id: String(row.id),
       type_name: row.name,
       icon: pictureUrl(ctx.origin, row.icon),
@@ -34,7 +35,7 @@ function GetGoodsList(ctx: ActionContext): Envelope {
 
 function GetDiscountGoods(ctx: ActionContext): Envelope {
   const limit = ctx.fields.limit()
-  const goods = discountGoods(ctx.db, limit).map((row) => ({
+  const goods = discountGoods(ctx.db, limit).map((row): DiscountGoods => ({
     ...goodsSummary(row, ctx.origin),
     sale: row.promotion_sale,
     discount_num: row.discount_num,
@@ -49,7 +50,7 @@ function GetHotBusiness(ctx: ActionContext): Envelope {
     logo: string
   }[]
   return ok({
-    HotBusiness: rows.map((row) => ({
+    HotBusiness: rows.map((row): HotSeller => ({
       user_id: String(row.id),
       user_name: row.name,
       logo: pictureUrl(ctx.origin, row.logo),
@@ -61,7 +62,7 @@ function GetPinyinInfo(ctx: ActionContext): Envelope {
   const text = ctx.fields.required('search_content', MAX_SEARCH_TEXT)
   const kind = ctx.fields.optional('sort', 20) || '商品'
   if (!SUGGESTION_KINDS.has(kind)) throw new Refusal(CODE.badRequest, '不支持的搜索类型')
-  return ok({ PinyinInfo: suggest(ctx.db, kind, text).map((content) => ({ content })) })
+  return ok({ PinyinInfo: suggest(ctx.db, kind, text).map((content): Suggestion => ({ content })) })
 }
 
 function GetHelpInfo(ctx: ActionContext): Envelope {
@@ -69,7 +70,8 @@ function GetHelpInfo(ctx: ActionContext): Envelope {
   const row = prepared(ctx.db, 'SELECT title, content FROM help_texts WHERE title = ?').get(title) as
     { title: string; content: string } | undefined
   if (!row) throw new Refusal(CODE.notFound, '未找到该文档')
-  return ok({ HelpInfo: { title: row.title, content: row.content } })
+  const info: HelpInfo = { title: row.title, content: row.content }
+  return ok({ HelpInfo: info })
 }
 
 export const goodsActions = actionTable({
