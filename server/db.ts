@@ -196,3 +196,37 @@ export function prepared(db: Db, sql: string): Database.Statement {
   if (!statement) cache.set(sql, (statement = db.prepare(sql)))
   return statement
 }
+
+/** A mark that changes with every write to the database, by this connection or another. */
+function writeMark(db: Db): string {
+  const row = prepared(db, 'SELECT total_changes() AS own, data_version AS others FROM pragma_data_version').get() as {
+    own: number
+    others: number
+  }
+  return `${row.own}/${row.others}`
+}
+
+/**
+ * Query results kept until the next write to the database: for hot reads of data that
+ * seldom changes (the catalogue). Callers must not change what they get.
+ */
+export class ReadCache<T> {
+  private mark = ''
+  private readonly values = new Map<string, T>()
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = 1000,
+  ) {}
+
+  get(key: string, read: () => T): T {
+    const mark = writeMark(this.db)
+    if (mark !== this.mark || this.values.size >= this.maxEntries) {
+      this.values.clear()
+      this.mark = mark
+    }
+    let value = this.values.get(key)
+    if (value === undefined) this.values.set(key, (value = read()))
+    return value
+  }
+}
