@@ -103,7 +103,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     opts.csp ?? contentPolicy({ backendRoot: process.env.VITE_BACKEND_ROOT, webHost: process.env.VITE_WEB_HOST }),
   )
   registerFallbacks(app)
-  await app.register(compress, { global: true })
+  // Replies are compressed for clients that accept it; request bodies are never compressed.
+  await app.register(compress, { global: true, globalDecompression: false })
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   const addressLimits = await registerAddressLimits(app, opts.addressLimits ?? true)

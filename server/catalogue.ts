@@ -67,10 +67,10 @@ export interface GoodsType {
   parent_id: number | null
 }
 
-const listCaches = new WeakMap<Db, ReadCache<readonly GoodsRow[] | null>>()
+const listCaches = new WeakMap<Db, ReadCache<readonly GoodsSummary[] | null>>()
 
 /** Goods lists are read far more often than goods change; they are kept until the next write. */
-function listCache(db: Db): ReadCache<readonly GoodsRow[] | null> {
+function listCache(db: Db): ReadCache<readonly GoodsSummary[] | null> {
   let cache = listCaches.get(db)
   if (!cache) listCaches.set(db, (cache = new ReadCache(db)))
   return cache
@@ -81,15 +81,19 @@ export function goodsType(db: Db, id: number): GoodsType | undefined {
 }
 
 /**
- * The first `limit` goods of a type in the list order, or undefined for an unknown
- * type; a top category covers all its sub-types. Out-of-stock goods are part of the list.
+ * The first `limit` goods of a type in the list order, as summaries with picture
+ * addresses below `origin`, or undefined for an unknown type; a top category covers all
+ * its sub-types. Out-of-stock goods are part of the list.
  */
-export function goodsOfType(db: Db, typeId: number, limit: number): readonly GoodsRow[] | undefined {
-  return (
-    listCache(db).get(`type/${typeId}/${limit}`, () =>
-      goodsType(db, typeId) ? readGoodsOfType(db, typeId, limit) : null,
-    ) ?? undefined
-  )
+export function goodsOfType(
+  db: Db,
+  typeId: number,
+  limit: number,
+  origin: string,
+): readonly GoodsSummary[] | undefined {
+  const read = () =>
+    goodsType(db, typeId) ? readGoodsOfType(db, typeId, limit).map((row) => goodsSummary(row, origin)) : null
+  return listCache(db).get(`${origin} type/${typeId}/${limit}`, read) ?? undefined
 }
 
 function readGoodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {

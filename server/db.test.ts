@@ -19,7 +19,7 @@ afterEach(() => {
 describe('ReadCache', () => {
   const notes = (from: Db) => () => prepared(from, 'SELECT text FROM notes ORDER BY rowid').pluck().all()
 
-  it('answers from memory until the next write, by this connection or another', () => {
+  it('answers from memory until the next write', () => {
     const cache = new ReadCache<unknown[]>(db)
     let reads = 0
     const read = () => (reads++, notes(db)())
@@ -29,14 +29,8 @@ describe('ReadCache', () => {
 
     prepared(db, 'INSERT INTO notes (text) VALUES (?)').run('one')
     expect(cache.get('all', read)).toEqual(['one'])
-
-    const other = openDatabase(join(dir, 'test.sqlite'))
-    try {
-      other.prepare('INSERT INTO notes (text) VALUES (?)').run('two')
-    } finally {
-      other.close()
-    }
-    expect(cache.get('all', read)).toEqual(['one', 'two'])
+    prepared(db, 'UPDATE notes SET text = ?').run('two')
+    expect(cache.get('all', read)).toEqual(['two'])
     expect(reads).toBe(3)
   })
 })

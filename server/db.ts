@@ -197,13 +197,12 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return statement
 }
 
-/** A mark that changes with every write to the database, by this connection or another. */
-function writeMark(db: Db): string {
-  const row = prepared(db, 'SELECT total_changes() AS own, data_version AS others FROM pragma_data_version').get() as {
-    own: number
-    others: number
-  }
-  return `${row.own}/${row.others}`
+/**
+ * Rows changed through this connection so far. The server is the only writer of its
+ * database (its data folder is its own), so this changes with every write.
+ */
+function writeMark(db: Db): number {
+  return prepared(db, 'SELECT total_changes()').pluck().get() as number
 }
 
 /**
@@ -211,7 +210,7 @@ function writeMark(db: Db): string {
  * seldom changes (the catalogue). Callers must not change what they get.
  */
 export class ReadCache<T> {
-  private mark = ''
+  private mark = -1
   private readonly values = new Map<string, T>()
 
   constructor(

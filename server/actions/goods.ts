@@ -27,14 +27,9 @@ function GetGoodsType(ctx: ActionContext): Envelope {
 function GetGoodsList(ctx: ActionContext): Envelope {
   const typeId = ctx.fields.id('type_id')
   const limit = ctx.fields.limit()
-  const rows = goodsOfType(ctx.db, typeId, limit)
-  if (!rows) throw new Refusal(CODE.notFound, '商品分类不存在')
-  return ok({
-    GoodsList: pricesFor(
-      ctx,
-      rows.map((row) => goodsSummary(row, ctx.origin)),
-    ),
-  })
+  const goods = goodsOfType(ctx.db, typeId, limit, ctx.origin)
+  if (!goods) throw new Refusal(CODE.notFound, '商品分类不存在')
+  return ok({ GoodsList: pricesFor(ctx, goods) })
 }
 
 function GetDiscountGoods(ctx: ActionContext): Envelope {
