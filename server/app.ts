@@ -8,8 +8,11 @@ import { goodsActions } from './actions/goods'
 import { userActions } from './actions/user'
 import { registerAppFiles } from './app-files'
 import { DATABASE_FILE, isEmpty, openDatabase } from './db'
+import { registerDevMessages } from './dev-messages'
 import { CODE, refusal } from './envelope'
+import { createMessageTables } from './messages'
 import { registerPictures } from './pictures'
+import { registerPushStream } from './push'
 import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
@@ -59,6 +62,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const uploadsDir = join(opts.dataDir, UPLOADS_DIR)
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
+  createMessageTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
@@ -76,6 +80,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerScripts(app, { db, now, sms, uploadsDir }, { user: userActions, goods: goodsActions, app: appActions })
   registerPictures(app, db, uploadsDir)
   registerDevSms(app, sms)
+  registerDevMessages(app, { db, hub: registerPushStream(app), now })
   await registerAppFiles(app, opts.distDir)
   return app
 }
