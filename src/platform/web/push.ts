@@ -82,7 +82,9 @@ export class WebPush implements Push {
     this.tapHandler = handler
   }
 
-  createLocal(body: string, payload: unknown, options: { title: string }): void {
+  /** `cover` replaces the banners shown so far; a browser page plays no notification sound. */
+  createLocal(body: string, payload: unknown, options: { title: string; cover: boolean; sound: boolean }): void {
+    if (options.cover) this.banners.clear()
     this.display({ title: options.title, content: body, payload, type: 'receive' })
   }
 
