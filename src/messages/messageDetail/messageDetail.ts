@@ -1,7 +1,6 @@
-import { TRANSPORT_FAILURE_TEXT, type ApiReply } from '../../core/api'
 import type { StackPath } from '../../core/pages'
 import type { NewsMessage, NewsThread } from '../../core/protocol'
-import { action, QUIET } from '../../core/reply'
+import { action, NEVER_SILENT, QUIET } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
 import { ImgUpload } from '../../core/upload'
 import type { TimerId } from '../../platform/types'
@@ -11,11 +10,7 @@ const ACTIONS = {
   thread: action('app', 'GetNewsInfo', QUIET),
   markRead: action('app', 'UpdateNews', QUIET),
   send: action('app', 'InsertNews', QUIET),
-  // A report that was not taken must not look taken.
-  report: action('app', 'InsertReport', {
-    refusal: (reply: ApiReply) => reply.msg || TRANSPORT_FAILURE_TEXT,
-    failure: 'retryLater',
-  }),
+  report: action('app', 'InsertReport', NEVER_SILENT),
 } as const
 
 export const PAGES = {
