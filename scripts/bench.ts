@@ -79,11 +79,17 @@ async function phonePage(
 
 const firstCard = (page: Page) => page.locator(`${HOME} ${CARD}`).first().waitFor({ state: 'visible', timeout: 60000 })
 
-/** Blocking time of the long tasks after first paint: the part of each beyond 50 ms. */
+/**
+ * Blocking time after first paint, counted as Lighthouse does: each long task clipped
+ * to start no earlier than first paint, and of that the part beyond 50 ms.
+ */
 function totalBlockingTime(page: Page, fcp: number): Promise<number> {
   return page.evaluate((from) => {
     const tasks = (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks
-    return tasks.filter((t) => t.startTime >= from).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
+    return tasks.reduce((sum, t) => {
+      const clipped = t.startTime + t.duration - Math.max(t.startTime, from)
+      return sum + Math.max(0, clipped - 50)
+    }, 0)
   }, fcp)
 }
 
@@ -141,11 +147,10 @@ async function reachBottom(page: Page, limit: number): Promise<void> {
 
 /**
  * Milliseconds from the arrival of the last GetGoodsList reply to the end of the frame
- * that draws it: the first change of the goods grid, then the frame after it.
+ * that draws it: the first cards added to the page, then the frame after that.
  */
 function armFrameTimer(page: Page): Promise<void> {
-  return page.evaluate((card) => {
-    const grid = document.querySelector(card)?.parentElement
+  return page.evaluate((home) => {
     const w = window as unknown as { __drawn: Promise<number> }
     performance.clearResourceTimings()
     w.__drawn = new Promise((resolve) => {
@@ -157,11 +162,12 @@ function armFrameTimer(page: Page): Promise<void> {
           channel.port2.postMessage(0)
         })
       })
-      if (grid) observer.observe(grid, { childList: true })
+      const page = document.querySelector(home)
+      if (page) observer.observe(page, { childList: true, subtree: true })
       // A reply that changes nothing on screen draws nothing to wait for.
       setTimeout(() => resolve(Number.NaN), 10000)
     })
-  }, `${HOME} ${CARD}`)
+  }, HOME)
 }
 
 function frameAfterReply(page: Page): Promise<number> {
