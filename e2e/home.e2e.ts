@@ -35,20 +35,15 @@ async function pixels(page: Page): Promise<Buffer> {
 
 describe('home screen', () => {
   it('paints its frame before the script runs, and the app starts with the same picture', async () => {
-    const still = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      javaScriptEnabled: false,
-    })
-    const frame = await still.newPage()
+    const still = await phone(browser)
+    // The page as it is before its script has run: the script does not arrive.
+    await still.page.route('**/assets/*.js', (route) => route.abort())
+    const frame = still.page
     await frame.goto(baseUrl())
     for (const text of ['搜索', '折扣秒杀', '距结束还剩：', '查看更多', '暂无商品哦~', '首页', '购物车'])
       expect(await frame.getByText(text, { exact: true }).count()).toBe(1)
     const before = await pixels(frame)
-    await still.close()
+    await still.context.close()
 
     const { page, errors, context } = await phone(browser)
     await open(page)

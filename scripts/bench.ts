@@ -150,24 +150,30 @@ async function reachBottom(page: Page, limit: number): Promise<void> {
  * that draws it: the first cards added to the page, then the frame after that.
  */
 function armFrameTimer(page: Page): Promise<void> {
-  return page.evaluate((home) => {
-    const w = window as unknown as { __drawn: Promise<number> }
-    performance.clearResourceTimings()
-    w.__drawn = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        observer.disconnect()
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve(performance.now())
-          channel.port2.postMessage(0)
+  return page.evaluate(
+    ([home, card]) => {
+      const w = window as unknown as { __drawn: Promise<number> }
+      performance.clearResourceTimings()
+      w.__drawn = new Promise((resolve) => {
+        // Other changes (the countdown's text) come and go meanwhile: wait for new cards.
+        const observer = new MutationObserver((records) => {
+          const added = records.flatMap((r) => [...r.addedNodes])
+          if (!added.some((n) => n instanceof Element && (n.matches(card) || n.querySelector(card) !== null))) return
+          observer.disconnect()
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now())
+            channel.port2.postMessage(0)
+          })
         })
+        const page = document.querySelector(home)
+        if (page) observer.observe(page, { childList: true, subtree: true })
+        // A reply that changes nothing on screen draws nothing to wait for.
+        setTimeout(() => resolve(Number.NaN), 10000)
       })
-      const page = document.querySelector(home)
-      if (page) observer.observe(page, { childList: true, subtree: true })
-      // A reply that changes nothing on screen draws nothing to wait for.
-      setTimeout(() => resolve(Number.NaN), 10000)
-    })
-  }, HOME)
+    },
+    [HOME, CARD],
+  )
 }
 
 function frameAfterReply(page: Page): Promise<number> {
