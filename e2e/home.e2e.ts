@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import sharp from 'sharp'
+import { baseUrl, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
 
 const HOME = 'pages/home/home'
 let browser: Browser
@@ -26,7 +27,37 @@ function cards(page: Page) {
   return topPage(page, HOME).locator('[data-test="goods-card"]')
 }
 
+/** The page's pixels, with the running countdown covered. */
+async function pixels(page: Page): Promise<Buffer> {
+  const png = await page.screenshot({ mask: [page.locator('.home-strip__clock')] })
+  return sharp(png).raw().toBuffer()
+}
+
 describe('home screen', () => {
+  it('paints its frame before the script runs, and the app starts with the same picture', async () => {
+    const still = await phone(browser)
+    // The page as it is before its script has run: the script does not arrive.
+    await still.page.route('**/assets/*.js', (route) => route.abort())
+    const frame = still.page
+    await frame.goto(baseUrl())
+    for (const text of ['搜索', '折扣秒杀', '距结束还剩：', '查看更多', '暂无商品哦~', '首页', '购物车'])
+      expect(await frame.getByText(text, { exact: true }).count()).toBe(1)
+    const before = await pixels(frame)
+    await still.context.close()
+
+    const { page, errors, context } = await phone(browser)
+    await open(page)
+    await store(page, { yhzc: true })
+    // Without the discount goods the page keeps its placeholders.
+    await page.route('**/*GetDiscountGoods*', () => undefined)
+    await page.reload()
+    await topPage(page, HOME).locator('.home-strip').waitFor()
+    await page.waitForTimeout(300)
+    expect((await pixels(page)).equals(before)).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('shows every section with hidden prices when signed out, and the countdown', async () => {
     const { page, errors, context } = await home()
     const view = topPage(page, HOME)

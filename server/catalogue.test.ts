@@ -27,7 +27,7 @@ function expectGoodsSummary(goods: Record<string, unknown>) {
     sale: expect.any(Number),
   })
   expect([0, 1]).toContain(goods.is_discount)
-  expect(goods.photo).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/goods/\\d+\\.svg$`))
+  expect(goods.photo).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/goods/\\d+\\.webp$`))
   expect(goods.show_photo).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/`))
 }
 
@@ -68,7 +68,7 @@ describe('home screen catalogue', () => {
     ]) {
       expect(await picture(address)).toEqual({
         status: 200,
-        type: 'image/svg+xml; charset=utf-8',
+        type: 'image/webp',
         cache: 'public, max-age=31536000, immutable',
       })
     }

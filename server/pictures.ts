@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import sharp from 'sharp'
 import type { Db } from './db'
 import { IMG_PATH } from './origin'
 import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
@@ -8,6 +9,7 @@ import { UPLOAD_NAME } from './upload'
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'
 const SVG_TYPE = 'image/svg+xml; charset=utf-8'
+const RASTER_TYPE = 'image/webp'
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -25,7 +27,7 @@ const RENDERERS: Record<string, Renderer> = {
          JOIN businesses b ON b.id = g.business_id JOIN goods_types t ON t.id = g.type_id WHERE g.id = ?`,
       )
       .get(id) as { name: string; specs: string; seller: string; tint: string } | undefined
-    return row && goodsTile(row, variant === '-b' ? 'show' : 'photo')
+    return row && goodsTile({ ...row, caption: row.seller }, variant === '-b' ? 'show' : 'photo')
   },
   banner(db, id) {
     const row = db.prepare('SELECT title, subtitle, tint FROM banners WHERE id = ?').get(id) as
@@ -45,13 +47,66 @@ const RENDERERS: Record<string, Renderer> = {
 }
 
 const TILE_NAME = /^(\d{1,12})(-b)?\.svg$/
+const RASTER_NAME = /^\d{1,12}\.webp$/
+
+/**
+ * A seeded picture: a tile drawn once, when the database is seeded, into a small WebP of
+ * the size that the app shows it at, so that phones decode a picture instead of painting
+ * an SVG on their main thread.
+ */
+export interface PictureJob {
+  /** Below the picture root, for example "goods/10001.webp". */
+  path: string
+  svg: string
+  width: number
+  height: number
+}
+
+export function createPictureTable(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS pictures (path TEXT PRIMARY KEY, bytes BLOB NOT NULL)')
+}
+
+// The seed is the same every time: a process that seeds several databases (the tests do)
+// draws each picture once.
+const drawn = new Map<string, Promise<Buffer>>()
+
+export function rasterize(job: PictureJob): Promise<Buffer> {
+  const key = `${job.width}x${job.height}:${job.svg}`
+  let bytes = drawn.get(key)
+  if (!bytes) {
+    bytes = sharp(Buffer.from(job.svg))
+      .resize(job.width, job.height, { fit: 'cover' })
+      .webp({ quality: 72, effort: 2 })
+      .toBuffer()
+    drawn.set(key, bytes)
+  }
+  return bytes
+}
+
+/** Draws the pictures in parallel, ahead of the seed's transaction, which cannot wait. */
+export async function drawPictures(jobs: PictureJob[]): Promise<{ path: string; bytes: Buffer }[]> {
+  return Promise.all(jobs.map(async (job) => ({ path: job.path, bytes: await rasterize(job) })))
+}
+
+export function storePictures(db: Db, pictures: { path: string; bytes: Buffer }[]): void {
+  createPictureTable(db)
+  const insert = db.prepare('INSERT INTO pictures (path, bytes) VALUES (?, ?)')
+  for (const p of pictures) insert.run(p.path, p.bytes)
+}
+
+function storedPicture(db: Db, folder: string, name: string): Buffer | undefined {
+  const row = db.prepare('SELECT bytes FROM pictures WHERE path = ?').get(`${folder}/${name}`) as
+    { bytes: Buffer } | undefined
+  return row?.bytes
+}
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
 }
 
-/** Pictures below `/Company/lanhex/img/`: generated tiles and uploaded pictures. */
+/** Pictures below `/Company/lanhex/img/`: seeded pictures, generated tiles and uploaded pictures. */
 export function registerPictures(app: FastifyInstance, db: Db, uploadsDir: string): void {
+  createPictureTable(db)
   app.get(`${IMG_PATH}upload/:name`, async (request, reply) => {
     const { name } = request.params as { name: string }
     const match = UPLOAD_NAME.exec(name)
@@ -67,6 +122,11 @@ export function registerPictures(app: FastifyInstance, db: Db, uploadsDir: strin
 
   app.get(`${IMG_PATH}:folder/:name`, async (request, reply) => {
     const { folder, name } = request.params as { folder: string; name: string }
+    if (RASTER_NAME.test(name) && Object.hasOwn(RENDERERS, folder)) {
+      const bytes = storedPicture(db, folder, name)
+      if (!bytes) return notFound(reply)
+      return reply.type(RASTER_TYPE).header('Cache-Control', LONG_CACHE).send(bytes)
+    }
     const render = Object.hasOwn(RENDERERS, folder) ? RENDERERS[folder] : undefined
     const match = TILE_NAME.exec(name)
     const picture = render && match ? render(db, Number(match[1]), match[2] ?? '') : undefined

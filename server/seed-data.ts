@@ -120,11 +120,14 @@ export const SELLERS: SellerSeed[] = [
   },
 ]
 
-/** How many herbs and medicines a seller of each kind lists. */
+/**
+ * How many herbs and medicines a seller of each kind lists: enough for more than 320
+ * goods in stock in each top category, so that paging goes on for 50 bottom reaches.
+ */
 export const ASSORTMENT: Record<SellerKind, { herbs: number; medicines: number }> = {
-  herbs: { herbs: 34, medicines: 3 },
-  medicines: { herbs: 4, medicines: 28 },
-  mixed: { herbs: 18, medicines: 13 },
+  herbs: { herbs: 64, medicines: 16 },
+  medicines: { herbs: 8, medicines: 58 },
+  mixed: { herbs: 36, medicines: 48 },
 }
 
 export const HERB_FACTORIES = [

@@ -18,12 +18,19 @@ import {
 import { PRIVACY_POLICY, USER_AGREEMENT } from './seed-legal'
 import { seedMessages } from './seed-messages'
 import { hashPassword } from './passwords'
+import { drawPictures, storePictures, type PictureJob } from './pictures'
+import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
 import { insertUser } from './users'
 
 const SEED = 20260105
 const FIRST_GOODS_ID = 10001
 const PROMOTION_SIZE = 24
 const SUGGESTION_KIND = '商品'
+/** Picture sizes in device pixels: what a phone of 375 CSS pixels at twice the density shows. */
+const GOODS_PICTURE = 360
+const BANNER_PICTURE = { width: 702, height: 280 }
+const TYPE_ICON = 88
+const BUSINESS_PICTURE = { width: 360, height: 180 }
 
 /** A small fixed pseudo-random generator (mulberry32), so every seed is the same. */
 export function randomSource(seed: number): () => number {
@@ -74,11 +81,19 @@ export interface GoodsSeed {
   sort: number
 }
 
-function herbGoods(random: Random, seller: SellerSeed, count: number, factor: number) {
+/** Sellers that list a processed form of a herb take its forms in turn, rather than by chance. */
+function herbName(random: Random, herb: (typeof HERBS)[number], formTurns: Map<string, number>): string {
+  if (herb.forms.length === 0 || random() >= 0.4) return herb.name
+  const turn = formTurns.get(herb.name) ?? 0
+  formTurns.set(herb.name, turn + 1)
+  return herb.forms[turn % herb.forms.length]
+}
+
+function herbGoods(random: Random, seller: SellerSeed, count: number, factor: number, formTurns: Map<string, number>) {
   return shuffled(random, HERBS)
     .slice(0, count)
     .map((herb) => {
-      const name = herb.forms.length > 0 && random() < 0.4 ? pick(random, herb.forms) : herb.name
+      const name = herbName(random, herb, formTurns)
       const pack = pick(random, HERB_PACKS)
       return {
         typeId: herb.type,
@@ -122,11 +137,12 @@ function medicineGoods(
 export function buildGoods(): GoodsSeed[] {
   const random = randomSource(SEED)
   const approvals = new Map<string, string>()
+  const formTurns = new Map<string, number>()
   const drafts = SELLERS.flatMap((seller) => {
     const assortment = ASSORTMENT[seller.kind]
     const factor = 0.92 + random() * 0.2
     return [
-      ...herbGoods(random, seller, assortment.herbs, factor),
+      ...herbGoods(random, seller, assortment.herbs, factor, formTurns),
       ...medicineGoods(random, seller, assortment.medicines, factor, approvals),
     ]
   })
@@ -161,11 +177,45 @@ function soldOutThird(
   if (third) third.stock = 0
 }
 
-function insertCatalogue(db: Db, goods: GoodsSeed[]): void {
+const typeOf = new Map(GOODS_TYPES.map((t) => [t.id, t]))
+
+/**
+ * The goods that show each product picture: goods of the same name, specs and category
+ * share one picture, whichever seller lists them, keyed by the first such goods id.
+ */
+function goodsPictures(goods: GoodsSeed[]): Map<number, number> {
+  const first = new Map<string, number>()
+  return new Map(
+    goods.map((g) => {
+      const key = `${g.typeId}|${g.name}|${g.specs}`
+      if (!first.has(key)) first.set(key, g.id)
+      return [g.id, first.get(key) ?? g.id]
+    }),
+  )
+}
+
+function pictureJobs(goods: GoodsSeed[], pictureOf: Map<number, number>): PictureJob[] {
+  const shown = goods.filter((g) => pictureOf.get(g.id) === g.id)
+  return [
+    ...shown.map((g) => {
+      const type = typeOf.get(g.typeId)
+      const svg = goodsTile(
+        { name: g.name, specs: g.specs, caption: type?.name ?? '', tint: type?.tint ?? '' },
+        'photo',
+      )
+      return { path: `goods/${g.id}.webp`, svg, width: GOODS_PICTURE, height: GOODS_PICTURE }
+    }),
+    ...BANNERS.map((b, i) => ({ path: `banner/${i + 1}.webp`, svg: bannerTile(b), ...BANNER_PICTURE })),
+    ...GOODS_TYPES.map((t) => ({ path: `type/${t.id}.webp`, svg: typeIcon(t), width: TYPE_ICON, height: TYPE_ICON })),
+    ...SELLERS.map((s) => ({ path: `business/${s.id}.webp`, svg: businessTile(s), ...BUSINESS_PICTURE })),
+  ]
+}
+
+function insertCatalogue(db: Db, goods: GoodsSeed[], pictureOf: Map<number, number>): void {
   const insertType = db.prepare(
     'INSERT INTO goods_types (id, parent_id, name, sort, tint, icon) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  GOODS_TYPES.forEach((t, i) => insertType.run(t.id, t.parent, t.name, i + 1, t.tint, `type/${t.id}.svg`))
+  GOODS_TYPES.forEach((t, i) => insertType.run(t.id, t.parent, t.name, i + 1, t.tint, `type/${t.id}.webp`))
 
   const salesOf = (id: number) => goods.filter((g) => g.businessId === id).reduce((sum, g) => sum + g.sale, 0)
   const ranked = [...SELLERS].sort((a, b) => salesOf(b.id) - salesOf(a.id) || a.id - b.id)
@@ -173,7 +223,7 @@ function insertCatalogue(db: Db, goods: GoodsSeed[]): void {
     'INSERT INTO businesses (id, name, city, intro, hot_rank, tint, logo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   for (const s of SELLERS)
-    insertBusiness.run(s.id, s.name, s.city, s.intro, ranked.indexOf(s) + 1, s.tint, `business/${s.id}.svg`)
+    insertBusiness.run(s.id, s.name, s.city, s.intro, ranked.indexOf(s) + 1, s.tint, `business/${s.id}.webp`)
 
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, business_id, type_id, name, specs, factory, approval_number, price_fen, discount_price_fen,
@@ -181,7 +231,9 @@ function insertCatalogue(db: Db, goods: GoodsSeed[]): void {
      VALUES (@id, @businessId, @typeId, @name, @specs, @factory, @approvalNumber, @priceFen, @discountPriceFen,
        @isDiscount, @advisePriceFen, @stock, @sale, @sort, @photo, @showPhoto)`,
   )
-  for (const g of goods) insertGoods.run({ ...g, photo: `goods/${g.id}.svg`, showPhoto: `goods/${g.id}-b.svg` })
+  // The second picture is drawn when asked for: no list shows it while a photo is there.
+  for (const g of goods)
+    insertGoods.run({ ...g, photo: `goods/${pictureOf.get(g.id) ?? g.id}.webp`, showPhoto: `goods/${g.id}-b.svg` })
 }
 
 function promotion(goods: GoodsSeed[]) {
@@ -217,7 +269,7 @@ function insertContent(db: Db): void {
   const insertBanner = db.prepare(
     'INSERT INTO banners (id, title, subtitle, tint, picture, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  BANNERS.forEach((b, i) => insertBanner.run(i + 1, b.title, b.subtitle, b.tint, `banner/${i + 1}.svg`, i + 1))
+  BANNERS.forEach((b, i) => insertBanner.run(i + 1, b.title, b.subtitle, b.tint, `banner/${i + 1}.webp`, i + 1))
   const insertHelp = db.prepare('INSERT INTO help_texts (title, content) VALUES (?, ?)')
   insertHelp.run('用户协议', USER_AGREEMENT)
   insertHelp.run('隐私政策', PRIVACY_POLICY)
@@ -234,11 +286,16 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
   soldOutThird(goods, isTopOf(TOP_HERBS), bySort)
   soldOutThird(goods, isTopOf(TOP_MEDICINES), bySort)
   if (promoted[2]) promoted[2].goods.stock = 0
-  const accounts = await Promise.all(
-    DEMO_ACCOUNTS.map(async (account) => ({ account, password: await hashPassword(options.demoPassword) })),
-  )
+  const pictureOf = goodsPictures(goods)
+  const [accounts, pictures] = await Promise.all([
+    Promise.all(
+      DEMO_ACCOUNTS.map(async (account) => ({ account, password: await hashPassword(options.demoPassword) })),
+    ),
+    drawPictures(pictureJobs(goods, pictureOf)),
+  ])
   db.transaction(() => {
-    insertCatalogue(db, goods)
+    insertCatalogue(db, goods, pictureOf)
+    storePictures(db, pictures)
     insertPromotion(db, promoted)
     insertSearchTerms(db, goods)
     insertContent(db)

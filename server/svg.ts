@@ -62,7 +62,8 @@ function nameSize(length: number): number {
 export interface GoodsTile {
   name: string
   specs: string
-  seller: string
+  /** The small line at the foot: the seller, or the category of a picture that several sellers share. */
+  caption: string
   tint: string
 }
 
@@ -86,7 +87,7 @@ export function goodsTile(goods: GoodsTile, variant: 'photo' | 'show'): string {
     `<rect width="400" height="400" fill="${light}"/>${decoration}` +
       textLines(rows, 200, top, size, `fill="${deep}" font-weight="700" text-anchor="middle"`) +
       `<text x="200" y="${top + (rows.length - 1) * size * 1.25 + 62}" font-size="26" fill="${darken(goods.tint, 0.05)}" text-anchor="middle">${escapeXml(goods.specs)}</text>` +
-      `<text x="200" y="368" font-size="18" fill="#8a7a70" text-anchor="middle">${escapeXml(goods.seller)}</text>`,
+      `<text x="200" y="368" font-size="18" fill="#8a7a70" text-anchor="middle">${escapeXml(goods.caption)}</text>`,
   )
 }
 

@@ -5,8 +5,8 @@ import { markRaw, type Component } from 'vue'
 import type { PageModule } from '../core/pageStack'
 import type { PagePath } from '../core/pages'
 import type { ScreenClass } from '../core/screen'
-import { HomeScreen } from '../catalogue/home'
-import HomeView from '../catalogue/HomeView.vue'
+import { HomeScreen } from '../catalogue/home/home'
+import HomeView from '../catalogue/home/HomeView.vue'
 
 export type VuePageModule = PageModule<Component>
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { harness, type HarnessOptions } from '../platform/memory/harness'
+import { harness, type HarnessOptions } from '../../platform/memory/harness'
 import { HomeScreen, splitSeconds, tick, type Countdown } from './home'
 
 const SIGNED_IN = { user_id: '7', identity: 1, qualifications: 2, yhzc: true }

@@ -2,9 +2,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { harness } from '../platform/memory/harness'
+import { harness } from '../../platform/memory/harness'
+import GoodsGrid from '../../ui/GoodsGrid.vue'
 import { HomeScreen } from './home'
 import HomeView from './HomeView.vue'
+import HomeCountdown from './HomeCountdown.vue'
+import HomeDiscountStrip from './HomeDiscountStrip.vue'
 
 function ok(member: string, list: unknown[]): unknown {
   return { code: 200, data: { [member]: list } }
@@ -42,6 +45,8 @@ async function mountHome(stored: Record<string, string | number | boolean>) {
   const wrapper = mount(HomeView, { props: { screen } })
   const update = async () => {
     await h.settle()
+    // Sections below the first screen are drawn one task after mount.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
   }
   screen.onShow()
@@ -109,6 +114,40 @@ describe('the home view', () => {
     expect(h.nav.calls).toEqual([])
     await input.trigger('keydown', { key: 'Enter' })
     expect(h.nav.calls).toEqual([{ op: 'push', path: 'pages/search/search', query: { content: '当归' } }])
+  })
+
+  it('draws only the countdown on a tick, and only the goods grid for a longer goods list', async () => {
+    const { h, http, screen, wrapper, update } = await mountHome({ yhzc: true })
+    http.reply('GetDiscountGoods', ok('DiscountGoods', [goods(7, 3)]))
+    screen.onShow()
+    await update()
+    // A component's rendered tree is a new object each time it is drawn.
+    const drawn = () =>
+      [
+        wrapper,
+        wrapper.findComponent(HomeDiscountStrip),
+        wrapper.findComponent(GoodsGrid),
+        wrapper.findComponent(HomeCountdown),
+      ].map((w) => w.vm.$.subTree)
+    const [page, strip, grid, countdown] = drawn()
+
+    await h.advance(1000)
+    await nextTick()
+    expect(wrapper.find('[data-test="countdown"]').text()).toBe('07:33:19')
+    const [pageAfterTick, stripAfterTick, gridAfterTick, countdownAfterTick] = drawn()
+    expect(pageAfterTick).toBe(page)
+    expect(stripAfterTick).toBe(strip)
+    expect(gridAfterTick).toBe(grid)
+    expect(countdownAfterTick).not.toBe(countdown)
+
+    http.reply('GetGoodsList', ok('GoodsList', [goods(1, 5), goods(2, 0), goods(3, '2'), goods(4, 1)]))
+    screen.onReachBottom()
+    await update()
+    expect(count(wrapper, 'goods-card')).toBe(3)
+    const [pageAfterReply, stripAfterReply, gridAfterReply] = drawn()
+    expect(pageAfterReply).toBe(page)
+    expect(stripAfterReply).toBe(strip)
+    expect(gridAfterReply).not.toBe(grid)
   })
 
   it('opens the consent popup on the first start', async () => {

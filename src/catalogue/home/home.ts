@@ -1,8 +1,8 @@
-import { ConsentPopup } from '../account/consent/consent'
-import { LimitPaging, PAGE_STEP } from '../core/paging'
-import type { PagePath } from '../core/pages'
-import { pricesVisible, visibleAmount, visiblePrice } from '../core/price'
-import type { Banner, DiscountGoods, GoodsSummary, GoodsTypeEntry, HotSeller, Suggestion } from '../core/protocol'
+import { ConsentPopup } from '../../account/consent/consent'
+import { LimitPaging, PAGE_STEP } from '../../core/paging'
+import type { PagePath } from '../../core/pages'
+import { pricesVisible, visibleAmount, visiblePrice } from '../../core/price'
+import type { Banner, DiscountGoods, GoodsSummary, GoodsTypeEntry, HotSeller, Suggestion } from '../../core/protocol'
 import {
   inStock,
   readBanner,
@@ -12,11 +12,11 @@ import {
   readHotSeller,
   readSuggestion,
   replyList,
-} from '../core/records'
-import { action, QUIET } from '../core/reply'
-import { keepRaw, Screen } from '../core/screen'
-import { GetUserInfo } from '../core/sessionOps'
-import type { StoredValue, TimerId } from '../platform/types'
+} from '../../core/records'
+import { action, QUIET } from '../../core/reply'
+import { keepRaw, Screen } from '../../core/screen'
+import { GetUserInfo } from '../../core/sessionOps'
+import type { StoredValue, TimerId } from '../../platform/types'
 
 // Every request of the home screen fills only its own section, and only from a usable
 // reply; refusals and transport failures show nothing.
