@@ -17,6 +17,7 @@ import {
 } from './seed-data'
 import { PRIVACY_POLICY, USER_AGREEMENT } from './seed-legal'
 import { hashPassword } from './passwords'
+import { seedShop } from './seed-shop'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -241,6 +242,7 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
     insertPromotion(db, promoted)
     insertSearchTerms(db, goods)
     insertContent(db)
+    seedShop(db)
     for (const { account, password } of accounts) {
       insertUser(db, {
         id: account.id,

@@ -12,6 +12,7 @@ import {
   recordFailure,
   type Attempt,
 } from '../sign-in-limits'
+import { cartActions } from './cart'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -182,4 +183,5 @@ export const userActions = actionTable({
   GetLoginState,
   Logout,
   GetUserInfo: { reply: USER_INFO_SCHEMA, run: GetUserInfo },
+  ...cartActions,
 })
