@@ -35,6 +35,9 @@ function withoutPrices<T extends Partial<Record<PriceMember, string>>>(record: T
  * The records as the caller may receive them: unchanged for an approved store that the
  * request's `user_id` and `token` name, with every price as the empty text for anyone else.
  */
-export function pricesFor<T extends Partial<Record<PriceMember, string>>>(ctx: ActionContext, records: T[]): T[] {
+export function pricesFor<T extends Partial<Record<PriceMember, string>>>(
+  ctx: ActionContext,
+  records: readonly T[],
+): readonly T[] {
   return seesPrices(fieldsUser(ctx.db, ctx.fields, ctx.now())) ? records : records.map(withoutPrices)
 }
