@@ -75,7 +75,7 @@ function strip(ctx: ActionContext, businessId: number, kind: 'promotion' | 'hot'
   return pricesFor(ctx, goods)
 }
 
-function packages(ctx: ActionContext, businessId: number, factory: string): BusinessPackage[] {
+function packages(ctx: ActionContext, businessId: number, factory: string): readonly BusinessPackage[] {
   const rows = prepared(
     ctx.db,
     `SELECT p.id, p.name, p.photo, p.price_fen, p.original_price_fen, COUNT(i.goods_id) AS goods_num

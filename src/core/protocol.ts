@@ -92,7 +92,7 @@ export interface BusinessPackage {
 
 export interface RecommendGroup {
   recommend_name: string
-  goods: GoodsSummary[]
+  goods: readonly GoodsSummary[]
 }
 
 /** A discount activity of a seller: "{discount_name}满{discount_limit}打{discount}折". */
@@ -110,13 +110,13 @@ export interface BusinessHome {
   /** Order amount from which shipping is free ("元包邮"). */
   free: string
   postage: string
-  banner: BusinessBanner[]
-  coupon: BusinessCoupon[]
-  promotion: GoodsSummary[]
-  hot: GoodsSummary[]
-  package: BusinessPackage[]
-  recommend: RecommendGroup[]
-  discount: BusinessActivity[]
+  banner: readonly BusinessBanner[]
+  coupon: readonly BusinessCoupon[]
+  promotion: readonly GoodsSummary[]
+  hot: readonly GoodsSummary[]
+  package: readonly BusinessPackage[]
+  recommend: readonly RecommendGroup[]
+  discount: readonly BusinessActivity[]
 }
 
 /** A seller's company data; `introduce` is rich text. */
@@ -179,16 +179,16 @@ export interface GoodsInfo extends SellerScores {
   is_open: string
   photo: string
   photo_big: string
-  banner: GalleryPicture[]
-  details: { url: string }[]
+  banner: readonly GalleryPicture[]
+  details: readonly { url: string }[]
   specs: string
   approval_number: string
   licence_number: string
   factory: string
   validity: string
   /** Absent when the seller runs no activity list at all. */
-  discount?: BusinessActivity[]
-  recommend: GoodsSummary[]
+  discount?: readonly BusinessActivity[]
+  recommend: readonly GoodsSummary[]
 }
 
 export interface PackageGoods {
@@ -210,5 +210,5 @@ export interface PackageInfo extends SellerScores {
   stock: number
   business_id: string
   user_name: string
-  goods: PackageGoods[]
+  goods: readonly PackageGoods[]
 }
