@@ -101,7 +101,8 @@ describe('message centre', () => {
       post('/__dev/push', { cid, title: '岚禾中药', content, payload })
     await expect.poll(async () => ((await (await send({}, '连接')).json()) as { delivered: number }).delivered).toBe(1)
 
-    await send({ pathType: 0, url: 'pages/goodsDetail/goodsDetail', args: '10001' }, '新品上架')
+    // A page of the table that is not built (the goods detail now is).
+    await send({ pathType: 0, url: 'pages/demo/demo', args: '10001' }, '新品上架')
     await banner(page).filter({ hasText: '新品上架' }).click()
     await page.waitForTimeout(300)
     expect(page.url()).toContain('#/pages/home/home')

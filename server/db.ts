@@ -1,5 +1,6 @@
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
+import { createShopTables } from './shop-schema'
 
 export type Db = Database.Database
 
@@ -168,6 +169,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  createShopTables(db)
   return db
 }
 

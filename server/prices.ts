@@ -9,7 +9,14 @@ export const APPROVED = 2
  * passes its records through `pricesFor`; a record type with a price member of
  * another name adds that name here.
  */
-export const PRICE_MEMBERS = ['price', 'discount_price', 'advise_price'] as const
+export const PRICE_MEMBERS = [
+  'price',
+  'discount_price',
+  'advise_price',
+  'package_price',
+  'original_price',
+  'sale_price',
+] as const
 
 type PriceMember = (typeof PRICE_MEMBERS)[number]
 

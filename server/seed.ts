@@ -20,6 +20,7 @@ import { seedMessages } from './seed-messages'
 import { hashPassword } from './passwords'
 import { drawPictures, storePictures, type PictureJob } from './pictures'
 import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
+import { seedShop } from './seed-shop'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -299,6 +300,7 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
     insertPromotion(db, promoted)
     insertSearchTerms(db, goods)
     insertContent(db)
+    seedShop(db)
     for (const { account, password } of accounts) {
       insertUser(db, {
         id: account.id,

@@ -5,6 +5,7 @@ import { hashPassword, verifyNothing, verifyPassword } from '../passwords'
 import { USER_INFO_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
 import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
+import { cartActions } from './cart'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -174,4 +175,5 @@ export const userActions = actionTable({
   GetLoginState,
   Logout,
   GetUserInfo: { reply: USER_INFO_SCHEMA, run: GetUserInfo },
+  ...cartActions,
 })

@@ -66,6 +66,18 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../account/settings/settings').then((m) => m.SettingsScreen),
     () => import('../account/settings/SettingsView.vue'),
   ),
+  'pages/hotel/hotel': lazy(
+    () => import('../catalogue/hotel/hotel').then((m) => m.HotelScreen),
+    () => import('../catalogue/hotel/HotelView.vue'),
+  ),
+  'pages/goodsDetail/goodsDetail': lazy(
+    () => import('../catalogue/goodsDetail/goodsDetail').then((m) => m.GoodsDetailScreen),
+    () => import('../catalogue/goodsDetail/GoodsDetailView.vue'),
+  ),
+  'pages/package/package': lazy(
+    () => import('../catalogue/package/package').then((m) => m.PackageScreen),
+    () => import('../catalogue/package/PackageView.vue'),
+  ),
 }
 
 /** The page's module; undefined when it is not built. Rejects when its code cannot be fetched. */

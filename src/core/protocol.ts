@@ -59,6 +59,160 @@ export interface HelpInfo {
   content: string
 }
 
+// Sellers, their shop front, carts and the full goods and package records.
+
+export interface BusinessBanner {
+  url: string
+}
+
+export interface BusinessCoupon {
+  coupon_id: string
+  /** Face value in yuan. */
+  coupon_sum: string
+  /** Order amount from which the coupon applies. */
+  coupon_limit: string
+  /** "立即领取" while the store can still receive it, "已领取" once it has. */
+  receive: string
+}
+
+/** A package entry of a seller's package strip. */
+export interface BusinessPackage {
+  package_id: string
+  show_photo: string
+  package_name: string
+  /** The package's name again, for lists that name every entry `name`. */
+  name: string
+  /** How many goods the package holds. */
+  goods_num: number
+  /** The package price and its struck-through reference price. */
+  price: string
+  original_price: string
+  factory: string
+}
+
+export interface RecommendGroup {
+  recommend_name: string
+  goods: readonly GoodsSummary[]
+}
+
+/** A discount activity of a seller: "{discount_name}满{discount_limit}打{discount}折". */
+export interface BusinessActivity {
+  discount_name: string
+  discount_limit: string
+  discount: string
+}
+
+/** A seller's home record. Amounts are yuan as text. */
+export interface BusinessHome {
+  business_name: string
+  /** Minimum order amount ("元起发"). */
+  start: string
+  /** Order amount from which shipping is free ("元包邮"). */
+  free: string
+  postage: string
+  banner: readonly BusinessBanner[]
+  coupon: readonly BusinessCoupon[]
+  promotion: readonly GoodsSummary[]
+  hot: readonly GoodsSummary[]
+  package: readonly BusinessPackage[]
+  recommend: readonly RecommendGroup[]
+  discount: readonly BusinessActivity[]
+}
+
+/** A seller's company data; `introduce` is rich text. */
+export interface BusinessAbout {
+  introduce: string
+  user_name: string
+  contact_name: string
+  tel: string
+  range: string
+}
+
+export interface BusinessEvaluation {
+  user_name: string
+  created_at: string
+  /** Whole stars, 1 to 5. */
+  score: number
+}
+
+/** A line of the store's cart at one seller. */
+export interface BusinessCartLine {
+  goods_id: string
+  name: string
+  number: number
+  price: string
+  discount_price: string
+  is_discount: number
+}
+
+export interface GalleryPicture {
+  url: string
+  url_big: string
+}
+
+/** The seller's scores as decimal texts; any of them may be null. */
+export interface SellerScores {
+  /** The seller's grade value, looked up in the grade table. */
+  grade: number
+  quality: string | null
+  logistics: string | null
+  service: string | null
+}
+
+/** The full goods record of the goods detail. */
+export interface GoodsInfo extends SellerScores {
+  goods_id: string
+  business_id: string
+  /** The seller's shop name. */
+  user_name: string
+  name: string
+  price: string
+  discount_price: string
+  is_discount: number
+  sale: number
+  stock: number
+  /** Smallest quantity the seller sells. */
+  min: number
+  /** Largest quantity per order. */
+  restrict: number
+  /** "2": the seller's shop is closed. */
+  is_open: string
+  photo: string
+  photo_big: string
+  banner: readonly GalleryPicture[]
+  details: readonly { url: string }[]
+  specs: string
+  approval_number: string
+  licence_number: string
+  factory: string
+  validity: string
+  /** Absent when the seller runs no activity list at all. */
+  discount?: readonly BusinessActivity[]
+  recommend: readonly GoodsSummary[]
+}
+
+export interface PackageGoods {
+  photo: string
+  name: string
+  approval_number: string
+  factory: string
+  specs: string
+  validity: string
+  /** The goods' unit price inside the package. */
+  sale_price: string
+}
+
+export interface PackageInfo extends SellerScores {
+  package_name: string
+  package_price: string
+  original_price: string
+  slogan: string
+  stock: number
+  business_id: string
+  user_name: string
+  goods: readonly PackageGoods[]
+}
+
 /** A thread with one seller, as the message tab lists it. */
 export interface NewsSummary {
   /** The seller; identifies the thread. */
