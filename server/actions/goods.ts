@@ -6,6 +6,7 @@ import { DISCOUNT_GOODS_SCHEMA, GOODS_LIST_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
 import { suggest } from '../suggestions'
 import { prepared } from '../db'
+import { searchActions } from './search'
 import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../src/core/protocol'
 
 const MAX_SEARCH_TEXT = 1000
@@ -81,4 +82,5 @@ export const goodsActions = actionTable({
   GetHotBusiness,
   GetPinyinInfo,
   GetHelpInfo,
+  ...searchActions,
 })
