@@ -84,7 +84,12 @@ describe('SearchGoods', () => {
 
     const typeId = (reply.data.SearchGoods.type as Option[])[0].screen_id
     const seller = one[0].user_name
-    const narrowed = await goodsOf({ search_content: 'dg', factory: `${a}%`, type_id: `${typeId}%`, user_id: `${seller}%` })
+    const narrowed = await goodsOf({
+      search_content: 'dg',
+      factory: `${a}%`,
+      type_id: `${typeId}%`,
+      user_id: `${seller}%`,
+    })
     expect(narrowed.every((g) => g.factory === a && g.user_name === seller)).toBe(true)
     // The options still come from every match of the text.
     const filtered = await searchGoods({ search_content: 'dg', factory: `${a}%` })

@@ -11,13 +11,7 @@ import { pricesFor } from '../prices'
 import { GOODS_SUMMARY_SCHEMA, type DataSchema } from '../reply-schemas'
 import type { ActionContext, ActionEntry } from '../scripts'
 import { escapeLike, normaliseQuery } from '../suggestions'
-import type {
-  SearchGoodsEntry,
-  SearchGoodsReply,
-  SearchOption,
-  ShopGoods,
-  ShopResult,
-} from '../../src/core/protocol'
+import type { SearchGoodsEntry, SearchGoodsReply, SearchOption, ShopGoods, ShopResult } from '../../src/core/protocol'
 
 const MAX_SEARCH_TEXT = 100
 /** A filter field holds several values, each followed by "%". */
@@ -165,11 +159,23 @@ function SearchGoods(ctx: ActionContext): Envelope {
     .map((row): SearchGoodsEntry => ({ ...goodsSummary(row, ctx.origin), is_buy: 0 }))
   const reply: SearchGoodsReply = {
     goods: pricesFor(ctx, goods, requestingStore(ctx)),
-    name: options(matches, named((row) => row.name)),
+    name: options(
+      matches,
+      named((row) => row.name),
+    ),
     type: options(matches, (row) => ({ screen_name: row.type_name, screen_id: String(row.type_id) })),
-    factory: options(matches, named((row) => row.factory)),
-    specs: options(matches, named((row) => row.specs)),
-    user: options(matches, named((row) => row.business_name)),
+    factory: options(
+      matches,
+      named((row) => row.factory),
+    ),
+    specs: options(
+      matches,
+      named((row) => row.specs),
+    ),
+    user: options(
+      matches,
+      named((row) => row.business_name),
+    ),
   }
   return ok({ SearchGoods: reply })
 }
@@ -220,7 +226,9 @@ function SearchShops(ctx: ActionContext): Envelope {
       ctx,
       rows.map((row) => shopGoods(row, ctx.origin)),
     )
-    return [{ user_id: String(shop.id), user_name: shop.name, start: yuan(shop.start_fen), free: yuan(shop.free_fen), goods }]
+    return [
+      { user_id: String(shop.id), user_name: shop.name, start: yuan(shop.start_fen), free: yuan(shop.free_fen), goods },
+    ]
   })
   return ok({ SearchShops: results })
 }

@@ -8,7 +8,13 @@ import { action, QUIET } from '../../core/reply'
 import { keepRaw, Screen, type Query } from '../../core/screen'
 import { text } from '../../core/guards'
 import type { StoredValue } from '../../platform/types'
-import { EMPTY_RESULT, readSearchResult, readShopResult, type OptionMember, type SearchGoodsResult } from './searchRecords'
+import {
+  EMPTY_RESULT,
+  readSearchResult,
+  readShopResult,
+  type OptionMember,
+  type SearchGoodsResult,
+} from './searchRecords'
 
 // Neither search reports anything: a refusal or failure leaves the results as they were.
 const ACTIONS = {
