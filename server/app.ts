@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
 import { appActions } from './actions/app'
 import { goodsActions } from './actions/goods'
 import { userActions } from './actions/user'
@@ -12,7 +12,7 @@ import { registerAppFiles } from './app-files'
 import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db'
 import { CODE, refusal } from './envelope'
 import { registerPictures } from './pictures'
-import { registerRequestLog } from './request-log'
+import { registerRequestLog, where } from './request-log'
 import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
@@ -60,7 +60,7 @@ function errorEnvelope(error: FastifyError) {
 function registerFallbacks(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = errorEnvelope(error)
-    if (envelope.code === CODE.serverError) request.log.error({ err: error }, 'request failed')
+    if (envelope.code === CODE.serverError) request.log.error({ ...where(request), err: error }, 'request failed')
     // The scripts always answer with an envelope and HTTP 200; other paths keep the status.
     return reply.code(isScriptPath(request.url) ? 200 : (error.statusCode ?? 500)).send(envelope)
   })
@@ -91,7 +91,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info', ...(opts.logger === true ? {} : { stream: opts.logger }) } : false,
-    disableRequestLogging: true,
+    // Fastify's own two lines per request are replaced by the one of request-log.ts, which
+    // names the request itself: no child logger (and request id) is made for each request.
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => logger,
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: opts.trustProxy ?? false,
   })
@@ -102,7 +105,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     opts.csp ?? contentPolicy({ backendRoot: process.env.VITE_BACKEND_ROOT, webHost: process.env.VITE_WEB_HOST }),
   )
   registerFallbacks(app)
-  await app.register(compress, { global: true })
+  // Replies are compressed for clients that accept it; request bodies are never compressed.
+  await app.register(compress, { global: true, globalDecompression: false })
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   const addressLimits = await registerAddressLimits(app, opts.addressLimits ?? true)

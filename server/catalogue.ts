@@ -1,4 +1,4 @@
-import { type Db, prepared } from './db'
+import { type Db, prepared, ReadCache } from './db'
 import { yuan } from './money'
 import { pictureUrl } from './origin'
 import type { GoodsSummary } from '../src/core/protocol'
@@ -52,15 +52,36 @@ export interface GoodsType {
   parent_id: number | null
 }
 
+const listCaches = new WeakMap<Db, ReadCache<readonly GoodsSummary[] | null>>()
+
+/** Goods lists are read far more often than goods change; they are kept until the next write. */
+function listCache(db: Db): ReadCache<readonly GoodsSummary[] | null> {
+  let cache = listCaches.get(db)
+  if (!cache) listCaches.set(db, (cache = new ReadCache(db)))
+  return cache
+}
+
 export function goodsType(db: Db, id: number): GoodsType | undefined {
   return prepared(db, 'SELECT id, parent_id FROM goods_types WHERE id = ?').get(id) as GoodsType | undefined
 }
 
 /**
- * The first `limit` goods of a type in the list order; a top category covers all
+ * The first `limit` goods of a type in the list order, as summaries with picture
+ * addresses below `origin`, or undefined for an unknown type; a top category covers all
  * its sub-types. Out-of-stock goods are part of the list.
  */
-export function goodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {
+export function goodsOfType(
+  db: Db,
+  typeId: number,
+  limit: number,
+  origin: string,
+): readonly GoodsSummary[] | undefined {
+  const read = () =>
+    goodsType(db, typeId) ? readGoodsOfType(db, typeId, limit).map((row) => goodsSummary(row, origin)) : null
+  return listCache(db).get(`${origin} type/${typeId}/${limit}`, read) ?? undefined
+}
+
+function readGoodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {
   return prepared(
     db,
     // Walks the goods in list order (goods_in_list_order) and stops at `limit`, rather

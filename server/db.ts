@@ -196,3 +196,36 @@ export function prepared(db: Db, sql: string): Database.Statement {
   if (!statement) cache.set(sql, (statement = db.prepare(sql)))
   return statement
 }
+
+/**
+ * Rows changed through this connection so far. The server is the only writer of its
+ * database (its data folder is its own), so this changes with every write.
+ */
+function writeMark(db: Db): number {
+  return prepared(db, 'SELECT total_changes()').pluck().get() as number
+}
+
+/**
+ * Query results kept until the next write to the database: for hot reads of data that
+ * seldom changes (the catalogue). Callers must not change what they get.
+ */
+export class ReadCache<T> {
+  private mark = -1
+  private readonly values = new Map<string, T>()
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = 1000,
+  ) {}
+
+  get(key: string, read: () => T): T {
+    const mark = writeMark(this.db)
+    if (mark !== this.mark || this.values.size >= this.maxEntries) {
+      this.values.clear()
+      this.mark = mark
+    }
+    let value = this.values.get(key)
+    if (value === undefined) this.values.set(key, (value = read()))
+    return value
+  }
+}

@@ -31,8 +31,8 @@ function withoutPrices<T extends Partial<Record<PriceMember, string>>>(record: T
  */
 export function pricesFor<T extends Partial<Record<PriceMember, string>>>(
   ctx: ActionContext,
-  records: T[],
+  records: readonly T[],
   viewer: UserRow | undefined = fieldsUser(ctx.db, ctx.fields, ctx.now()),
-): T[] {
+): readonly T[] {
   return seesPrices(viewer) ? records : records.map(withoutPrices)
 }

@@ -83,6 +83,23 @@ describe('the request convention', () => {
   })
 })
 
+describe('compression', () => {
+  const goodsList = (headers: Record<string, string>) =>
+    server.raw(`${GOODS}?action=GetGoodsList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: 'type_id=101&limit=300',
+    })
+
+  it.each(['br', 'gzip'])('sends a long reply as %s to a client that accepts it', async (encoding) => {
+    const plain = await goodsList({ 'accept-encoding': 'identity' })
+    const compressed = await goodsList({ 'accept-encoding': encoding })
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(compressed.headers.get('content-encoding')).toBe(encoding)
+    expect(await compressed.json()).toEqual(await plain.json())
+  })
+})
+
 describe('hostile input', () => {
   const INJECTION = "' OR '1'='1' --"
   it.each([

@@ -53,25 +53,19 @@ export function checkAttempt(db: Db, attempt: Attempt, now: number): void {
   if (capped || now < counts.lastFromAddress + delayAfter(counts.phone)) throw new Refusal(CODE.tooMany, LIMITED)
 }
 
-/** Records a failure; answers its id, so that an attempt found right after all can take it back. */
-export function recordFailure(db: Db, attempt: Attempt, kind: FailureKind, now: number): number {
-  return db.transaction(() => {
+export function recordFailure(db: Db, attempt: Attempt, kind: FailureKind, now: number): void {
+  db.transaction(() => {
     prepared(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - DAY_MS)
-    const result = prepared(db, 'INSERT INTO sign_in_failures (tel, address, kind, at) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO sign_in_failures (tel, address, kind, at) VALUES (?, ?, ?, ?)').run(
       attempt.tel,
       attempt.address,
       kind,
       now,
     )
-    return Number(result.lastInsertRowid)
   })()
 }
 
-export function forgetFailure(db: Db, id: number): void {
-  prepared(db, 'DELETE FROM sign_in_failures WHERE rowid = ?').run(id)
-}
-
-/** After a sign-in that succeeded: that address's failures for the phone are forgiven. */
+/** After a sign-in that succeeded: that address's failures for the phone (this attempt's too) are forgiven. */
 export function forgetFailuresOf(db: Db, { tel, address }: Attempt): void {
   prepared(db, 'DELETE FROM sign_in_failures WHERE tel = ? AND address = ?').run(tel, address)
 }

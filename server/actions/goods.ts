@@ -1,4 +1,4 @@
-import { discountGoods, goodsOfType, goodsSummary, goodsType } from '../catalogue'
+import { discountGoods, goodsOfType, goodsSummary } from '../catalogue'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
 import { pricesFor } from '../prices'
@@ -29,8 +29,8 @@ function GetGoodsType(ctx: ActionContext): Envelope {
 function GetGoodsList(ctx: ActionContext): Envelope {
   const typeId = ctx.fields.id('type_id')
   const limit = ctx.fields.limit()
-  if (!goodsType(ctx.db, typeId)) throw new Refusal(CODE.notFound, '商品分类不存在')
-  const goods = goodsOfType(ctx.db, typeId, limit).map((row) => goodsSummary(row, ctx.origin))
+  const goods = goodsOfType(ctx.db, typeId, limit, ctx.origin)
+  if (!goods) throw new Refusal(CODE.notFound, '商品分类不存在')
   return ok({ GoodsList: pricesFor(ctx, goods) })
 }
 

@@ -4,14 +4,7 @@ import type { FormFields } from '../fields'
 import { hashPassword, verifyNothing, verifyPassword } from '../passwords'
 import { USER_INFO_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
-import {
-  checkAttempt,
-  forgetFailure,
-  forgetFailuresOf,
-  forgetPhoneFailures,
-  recordFailure,
-  type Attempt,
-} from '../sign-in-limits'
+import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -97,13 +90,12 @@ async function Login(ctx: ActionContext): Promise<Envelope> {
   const attempt = attemptFor(ctx, tel)
   // Counted as failed until the password is found right: attempts that arrive while
   // this one is still hashing see it, so a burst of guesses meets the delays too.
-  const failure = recordFailure(ctx.db, attempt, 'password', ctx.now())
+  recordFailure(ctx.db, attempt, 'password', ctx.now())
   const user = userByTel(ctx.db, tel)
   const matches = user
     ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
     : await verifyNothing(password)
   if (!user || !matches) throw new Refusal(CODE.badRequest, '手机号或密码错误')
-  forgetFailure(ctx.db, failure)
   forgetFailuresOf(ctx.db, attempt)
   return ok({ Login: signIn(ctx, user, device) }, '登录成功')
 }

@@ -73,7 +73,7 @@ export interface SearchGoodsEntry extends GoodsSummary {
 
 /** The reply of SearchGoods: the goods and the filter options drawn from the matches. */
 export interface SearchGoodsReply {
-  goods: SearchGoodsEntry[]
+  goods: readonly SearchGoodsEntry[]
   name: SearchOption[]
   type: SearchOption[]
   factory: SearchOption[]
@@ -98,5 +98,5 @@ export interface ShopResult {
   start: string
   /** Order amount from which shipping is free. */
   free: string
-  goods: ShopGoods[]
+  goods: readonly ShopGoods[]
 }
