@@ -37,11 +37,11 @@ abstract class ControlledGoodsBase extends Screen {
 }
 
 export class ControlledGoodsScreen extends ControlledGoodsBase {
-  readonly itemActive = 1
+  readonly itemActive: 1 | 2 = 1
 }
 
 export class RecordGoodsScreen extends ControlledGoodsBase {
-  readonly itemActive = 2
+  readonly itemActive: 1 | 2 = 2
   buttonChoose: 1 | 2 | 3 | 4 = 1
 
   /** Only the highlight changes. */
