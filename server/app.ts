@@ -10,8 +10,11 @@ import { userActions } from './actions/user'
 import { registerAddressLimits } from './address-limits'
 import { registerAppFiles } from './app-files'
 import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db'
+import { registerDevMessages } from './dev-messages'
 import { CODE, refusal } from './envelope'
+import { createMessageTables } from './messages'
 import { registerPictures } from './pictures'
+import { registerPushStream } from './push'
 import { registerRequestLog, where } from './request-log'
 import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
@@ -85,6 +88,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const now = opts.now ?? Date.now
   const uploadsDir = prepareDataDir(opts.dataDir)
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
+  createMessageTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   ensureSearchData(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
@@ -117,7 +121,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     { user: userActions, goods: goodsActions, app: appActions },
   )
   registerPictures(app, db, uploadsDir)
-  if (opts.devEndpoints) registerDevSms(app, sms)
+  const pushHub = registerPushStream(app)
+  if (opts.devEndpoints) {
+    registerDevSms(app, sms)
+    registerDevMessages(app, { db, hub: pushHub, now })
+  }
   await registerAppFiles(app, opts.distDir)
   return app
 }

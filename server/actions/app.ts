@@ -1,3 +1,4 @@
+import { newsAppActions } from './news'
 import { requireUser } from '../auth'
 import { applyForCancellation, hasPendingCancellation } from '../cancellations'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
@@ -36,4 +37,5 @@ export const appActions = actionTable({
   GetCancellation,
   InsertCancellation,
   ImgUpload: { body: 'multipart', run: ImgUpload },
+  ...newsAppActions,
 })

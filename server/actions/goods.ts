@@ -1,3 +1,4 @@
+import { newsGoodsActions } from './news'
 import { discountGoods, goodsOfType, goodsSummary } from '../catalogue'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
@@ -83,4 +84,5 @@ export const goodsActions = actionTable({
   GetPinyinInfo,
   GetHelpInfo,
   ...searchActions,
+  ...newsGoodsActions,
 })

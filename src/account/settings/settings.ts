@@ -1,5 +1,4 @@
-import { TRANSPORT_FAILURE_TEXT, type ApiReply } from '../../core/api'
-import { action, QUIET, RETRY_LATER } from '../../core/reply'
+import { action, NEVER_SILENT, QUIET, RETRY_LATER } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
 import { GetLoginState } from '../../core/sessionOps'
 
@@ -11,11 +10,7 @@ const HOME_AFTER_MS = 1000
 const ACTIONS = {
   signOut: action('user', 'Logout', QUIET),
   cancellationState: action('app', 'GetCancellation', RETRY_LATER),
-  // A refusal without a message of its own still must not look like success.
-  applyCancellation: action('app', 'InsertCancellation', {
-    refusal: (reply: ApiReply) => reply.msg || TRANSPORT_FAILURE_TEXT,
-    failure: 'retryLater',
-  }),
+  applyCancellation: action('app', 'InsertCancellation', NEVER_SILENT),
 } as const
 
 export const PAGES = {
