@@ -19,6 +19,7 @@ import { registerRequestLog, where } from './request-log'
 import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
+import { ensureSearchData } from './seed-search'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
@@ -89,6 +90,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
   createMessageTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
+  ensureSearchData(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
   const app = Fastify({

@@ -33,11 +33,13 @@ function withoutPrices<T extends Partial<Record<PriceMember, string>>>(record: T
 
 /**
  * The records as the caller may receive them: unchanged for an approved store that the
- * request's `user_id` and `token` name, with every price as the empty text for anyone else.
+ * request's `user_id` and `token` name (or `viewer`, for an action whose `user_id` means
+ * something else), with every price as the empty text for anyone else.
  */
 export function pricesFor<T extends Partial<Record<PriceMember, string>>>(
   ctx: ActionContext,
   records: readonly T[],
+  viewer: UserRow | undefined = fieldsUser(ctx.db, ctx.fields, ctx.now()),
 ): readonly T[] {
-  return seesPrices(fieldsUser(ctx.db, ctx.fields, ctx.now())) ? records : records.map(withoutPrices)
+  return seesPrices(viewer) ? records : records.map(withoutPrices)
 }

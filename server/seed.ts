@@ -82,12 +82,15 @@ export interface GoodsSeed {
   sort: number
 }
 
-/** Sellers that list a processed form of a herb take its forms in turn, rather than by chance. */
-function herbName(random: Random, herb: (typeof HERBS)[number], formTurns: Map<string, number>): string {
-  if (herb.forms.length === 0 || random() >= 0.4) return herb.name
+/**
+ * The sellers of a herb list it under its plain name and its processed forms in turn,
+ * so that the plain herb and each form can be found whatever the random draw.
+ */
+function herbName(_random: Random, herb: (typeof HERBS)[number], formTurns: Map<string, number>): string {
   const turn = formTurns.get(herb.name) ?? 0
   formTurns.set(herb.name, turn + 1)
-  return herb.forms[turn % herb.forms.length]
+  const names = [herb.name, ...herb.forms]
+  return names[turn % names.length]
 }
 
 function herbGoods(random: Random, seller: SellerSeed, count: number, factor: number, formTurns: Map<string, number>) {

@@ -2,7 +2,7 @@ import { type Db, prepared } from './db'
 
 const MAX_SUGGESTIONS = 10
 
-function escapeLike(text: string): string {
+export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c)
 }
 

@@ -8,6 +8,7 @@ import { actionTable, type ActionContext } from '../scripts'
 import { suggest } from '../suggestions'
 import { prepared } from '../db'
 import { shopGoodsActions } from './shop'
+import { searchActions } from './search'
 import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../src/core/protocol'
 
 const MAX_SEARCH_TEXT = 1000
@@ -84,5 +85,6 @@ export const goodsActions = actionTable({
   GetPinyinInfo,
   GetHelpInfo,
   ...shopGoodsActions,
+  ...searchActions,
   ...newsGoodsActions,
 })

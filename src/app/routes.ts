@@ -22,6 +22,7 @@ function lazy(screen: Load<ScreenClass>, view: Load<{ default: Component }>): Lo
 }
 
 const legal = () => import('../account/legal/legal')
+const controlledGoods = () => import('../catalogue/controlledGoods/controlledGoods')
 const emptyLegal = () => import('../account/legal/emptyLegal')
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
@@ -49,6 +50,30 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/privacy/privacy': lazy(
     () => emptyLegal().then((m) => m.PrivacyNoticeScreen),
     () => import('../account/legal/EmptyLegalView.vue'),
+  ),
+  'pages/search/search': lazy(
+    () => import('../catalogue/search/search').then((m) => m.SearchScreen),
+    () => import('../catalogue/search/SearchView.vue'),
+  ),
+  'pages/discount/discount': lazy(
+    () => import('../catalogue/discount/discount').then((m) => m.DiscountScreen),
+    () => import('../catalogue/discount/DiscountView.vue'),
+  ),
+  'pages/label/label': lazy(
+    () => import('../catalogue/label/label').then((m) => m.LabelScreen),
+    () => import('../catalogue/label/LabelView.vue'),
+  ),
+  'pages/hotGoods/hotGoods': lazy(
+    () => import('../catalogue/hotGoods/hotGoods').then((m) => m.HotGoodsScreen),
+    () => import('../catalogue/hotGoods/HotGoodsView.vue'),
+  ),
+  'pages/controlledGoods/controlledGoods': lazy(
+    () => controlledGoods().then((m) => m.ControlledGoodsScreen),
+    () => import('../catalogue/controlledGoods/ControlledGoodsView.vue'),
+  ),
+  'pages/controlledGoods/recordGoods': lazy(
+    () => controlledGoods().then((m) => m.RecordGoodsScreen),
+    () => import('../catalogue/controlledGoods/RecordGoodsView.vue'),
   ),
   'pages/mess/mess': lazy(
     () => import('../messages/mess/mess').then((m) => m.MessScreen),

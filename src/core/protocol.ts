@@ -213,6 +213,48 @@ export interface PackageInfo extends SellerScores {
   goods: readonly PackageGoods[]
 }
 
+/** One option of a search filter group: `screen_name` is shown, `screen_id` names a category. */
+export interface SearchOption {
+  screen_name: string
+  screen_id: string
+}
+
+/** A goods result of the platform-wide search. */
+export interface SearchGoodsEntry extends GoodsSummary {
+  /** 1: this store has bought the goods before. */
+  is_buy: number
+}
+
+/** The reply of SearchGoods: the goods and the filter options drawn from the matches. */
+export interface SearchGoodsReply {
+  goods: readonly SearchGoodsEntry[]
+  name: SearchOption[]
+  type: SearchOption[]
+  factory: SearchOption[]
+  specs: SearchOption[]
+  user: SearchOption[]
+}
+
+/** A goods item of a shop result's row. */
+export interface ShopGoods {
+  goods_id: string
+  photo: string
+  price: string
+  discount_price: string
+  is_discount: number
+}
+
+/** A seller found by the search; amounts in yuan as text. */
+export interface ShopResult {
+  user_id: string
+  user_name: string
+  /** Minimum order amount. */
+  start: string
+  /** Order amount from which shipping is free. */
+  free: string
+  goods: readonly ShopGoods[]
+}
+
 /** A thread with one seller, as the message tab lists it. */
 export interface NewsSummary {
   /** The seller; identifies the thread. */
