@@ -47,7 +47,7 @@ export default async function setup(project: TestProject) {
   const port = await freePort()
   const child = spawn('npm', ['start'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_ENDPOINTS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

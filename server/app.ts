@@ -13,6 +13,8 @@ import { registerPictures } from './pictures'
 import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
+import { registerStoreRoutes } from './store/routes'
+import { createStoreTables } from './store/tables'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { MAX_UPLOAD_BYTES, UPLOADS_DIR } from './upload'
@@ -59,6 +61,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const uploadsDir = join(opts.dataDir, UPLOADS_DIR)
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
+  createStoreTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
@@ -76,6 +79,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerScripts(app, { db, now, sms, uploadsDir }, { user: userActions, goods: goodsActions, app: appActions })
   registerPictures(app, db, uploadsDir)
   registerDevSms(app, sms)
+  registerStoreRoutes(app, db, process.env.DEV_ENDPOINTS === '1')
   await registerAppFiles(app, opts.distDir)
   return app
 }

@@ -17,6 +17,7 @@ import {
 } from './seed-data'
 import { PRIVACY_POLICY, USER_AGREEMENT } from './seed-legal'
 import { hashPassword } from './passwords'
+import { seedStore } from './seed-store'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -255,4 +256,5 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
       })
     }
   })()
+  seedStore(db, options.now)
 }

@@ -4,6 +4,7 @@ import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
 import { actionTable, type ActionContext } from '../scripts'
 import { ImgUpload } from '../upload'
+import { storeActions } from './store'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
@@ -34,4 +35,5 @@ export const appActions = actionTable({
   GetCancellation,
   InsertCancellation,
   ImgUpload: { body: 'multipart', run: ImgUpload },
+  ...storeActions,
 })
