@@ -4,6 +4,7 @@ import { VaultBoxScreen } from '../eLicenseBox/eLicenseBox'
 import { flowFlag, VaultFlowScreen } from '../eLicenseDeploy/eLicenseDeploy'
 import { VaultSealsScreen } from '../eLicenseManage/eLicenseManage'
 import { ok, refused, shopInformation, SIGNED_IN } from '../testing'
+import type { VaultTabScreen } from './vaultTab'
 
 describe('vault tabs', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('vault tabs', () => {
     [VaultFlowScreen, 2, ['pages/eLicense/eLicenseBox', 'pages/eLicense/eLicenseManage']],
     [VaultSealsScreen, 3, ['pages/eLicense/eLicenseBox', 'pages/eLicense/eLicenseDeploy']],
   ] as const)('%o replaces itself by another tab and does nothing for its own', (Type, own, others) => {
-    const h = harness(Type, { stored: SIGNED_IN })
+    const h = harness<VaultTabScreen>(Type, { stored: SIGNED_IN })
     for (const item of [1, 2, 3] as const) h.screen.selectTab(item)
     expect(h.screen.itemActive).toBe(own)
     expect(h.nav.calls).toEqual(others.map((path) => ({ op: 'replace', path, query: {} })))
