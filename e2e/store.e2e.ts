@@ -5,6 +5,7 @@ import { baseUrl, consented, launch, open, phone, screenshot, store, topPage } f
 const LICENCES = 'pages/storeCard/storeCard'
 const EDITOR = 'pages/storeCard/businessCard'
 const HOME = 'pages/home/home'
+const PROFILE = 'pages/storeInfo/storeInfo'
 const PASSWORD = 'herbs2026'
 // A 1x1 PNG, as a phone's camera would send a (much larger) one.
 const PNG = Buffer.from(
@@ -110,6 +111,48 @@ describe('licences', () => {
     await open(page, HOME)
     await expect.poll(async () => (await homePrices(page)).every((p) => /^￥\d+(\.\d+)?$/.test(p))).toBe(true)
     await screenshot(page, 'home-after-licence-review')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('store profile', () => {
+  it('a store changes its receiver, applies for a receiving address and then for a new firm name', async () => {
+    const tel = await newStore()
+    const { context, page, errors } = await phone(browser)
+    await signedIn(page, tel)
+    await open(page, PROFILE)
+    // Each save pushes a fresh profile on top of the screen that saved.
+    const profiles = () => page.locator(`section.page[data-page="${PROFILE}"]`)
+    const profile = () => profiles().last()
+    await profile().getByRole('button', { name: '修改收货人' }).click()
+    const receiver = topPage(page, 'pages/storeInfo/nameEdit')
+    await receiver.getByPlaceholder('请输入姓名').fill('林青禾')
+    await receiver.getByPlaceholder('请输入手机号').fill('13912345678')
+    await receiver.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => profiles().count(), { timeout: 10000 }).toBe(2)
+    await expect.poll(() => profile().innerText()).toContain('林青禾 13912345678')
+
+    await profile().getByRole('button', { name: '修改收货地址' }).click()
+    const address = topPage(page, 'pages/storeInfo/storeReceipt')
+    await address.getByRole('button', { name: '选择所在区域' }).click()
+    await page.locator('.van-popup .van-picker__confirm').click()
+    await address.getByRole('button', { name: '填写详细地址' }).click()
+    await page.getByRole('dialog', { name: '详细地址' }).locator('textarea').fill('长江西路 120 号')
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 20, y: 20 } })
+    await address.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => profiles().count(), { timeout: 10000 }).toBe(3)
+
+    await profile().getByRole('button', { name: '修改企业名称' }).click()
+    const name = topPage(page, 'pages/ChangeName/ChangeName')
+    await name.locator('input').fill('青禾中医门诊部')
+    await name.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => profiles().count(), { timeout: 10000 }).toBe(4)
+    await expect.poll(() => profile().innerText()).toContain('审核中')
+    await screenshot(page, 'store-profile-after-applications')
     expect(errors).toEqual([])
     await context.close()
   })
