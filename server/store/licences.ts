@@ -4,19 +4,7 @@ import { pictureUrl } from '../origin'
 import type { Qualification } from '../../src/core/protocol'
 import { uploadAddress } from './pictures'
 
-/** The licences every store is asked for, by name. */
-export const FIXED_LICENCES = [
-  '营业执照',
-  '药品经营许可证',
-  '医疗机构执业许可证',
-  '医疗器械经营许可证',
-  '食品流通许可证',
-  '法人授权委托书',
-  '身份证正面上传',
-  '身份证反面上传',
-] as const
-
-export const OTHER_LICENCE = '其他'
+export { FIXED_LICENCE_TYPES as FIXED_LICENCES } from '../../src/core/protocol'
 export const PERMANENT = '永久'
 
 export type ReviewState = 'pending' | 'approved' | 'rejected'

@@ -95,6 +95,21 @@ export interface AddressApply {
   url: string
 }
 
+/** The licences every store is asked for, in the order they are listed. */
+export const FIXED_LICENCE_TYPES = [
+  '营业执照',
+  '药品经营许可证',
+  '医疗机构执业许可证',
+  '医疗器械经营许可证',
+  '食品流通许可证',
+  '法人授权委托书',
+  '身份证正面上传',
+  '身份证反面上传',
+] as const
+
+/** The `certificate_type` of a licence named by the store itself. */
+export const OTHER_LICENCE_TYPE = '其他'
+
 /** A licence: one of the fixed kinds by `certificate_type`, or "其他" with a free `certificate_name`. */
 export interface Qualification {
   id: string

@@ -5,18 +5,7 @@ import { action, REFUSAL_MSG } from '../core/reply'
 import { ImgUpload } from '../core/upload'
 import type { PickOptions, Pictures } from '../platform/types'
 
-export const FIXED_LICENCES = [
-  '营业执照',
-  '药品经营许可证',
-  '医疗机构执业许可证',
-  '医疗器械经营许可证',
-  '食品流通许可证',
-  '法人授权委托书',
-  '身份证正面上传',
-  '身份证反面上传',
-] as const
-
-export const OTHER_LICENCE = '其他'
+export { FIXED_LICENCE_TYPES as FIXED_LICENCES, OTHER_LICENCE_TYPE as OTHER_LICENCE } from '../core/protocol'
 
 /** Another licence: added from the list (no id) or saved from the editor (with its id, maybe empty). */
 export const SAVE_OTHER_LICENCE = action('app', 'InUpOtherQualifications', REFUSAL_MSG)

@@ -38,6 +38,11 @@ export function shopInformationOf(result: ApiResult): ShopInformation | null {
 /** A region as the three picker levels name it: province, city, district. */
 export type Region = readonly [province: string, city: string, district: string]
 
+/** The business address's region as one text. */
+export function businessRegion(info: Pick<ShopInformation, 'province' | 'city' | 'area'>): string {
+  return info.province + info.city + info.area
+}
+
 export function regionText(region: Region): string {
   return region.join('')
 }

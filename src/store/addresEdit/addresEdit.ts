@@ -2,7 +2,7 @@ import type { ShopInformation } from '../../core/protocol'
 import { action, RETRY_LATER } from '../../core/reply'
 import { Screen } from '../../core/screen'
 import { emptyShopInformation } from '../records'
-import { SHOP_INFORMATION, shopInformationOf, type Region } from '../shared'
+import { businessRegion, SHOP_INFORMATION, shopInformationOf, type Region } from '../shared'
 
 export const RANGE_MAX = 31
 
@@ -21,8 +21,7 @@ export class BusinessInfoScreen extends Screen {
   }
 
   get region(): string {
-    const { province, city, area } = this.ShopInformation
-    return province + city + area
+    return businessRegion(this.ShopInformation)
   }
 
   setContacts(value: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Qualification } from '../../core/protocol'
+import { FIXED_LICENCE_TYPES, type Qualification } from '../../core/protocol'
 import { harness } from '../../platform/memory/harness'
 import { ok, refused, SIGNED_IN } from '../testing'
 import { editorQuery, licenceRows, LicenceListScreen, rowState } from './storeCard'
@@ -19,16 +19,8 @@ const PICTURE = { name: 'l.png', type: 'image/png', bytes: new Uint8Array([1]), 
 describe('licence rows', () => {
   it('are the eight fixed rows "未上传" when the store has no records', () => {
     const rows = licenceRows([])
-    expect(rows.map((r) => r.name)).toEqual([
-      '营业执照',
-      '药品经营许可证',
-      '医疗机构执业许可证',
-      '医疗器械经营许可证',
-      '食品流通许可证',
-      '法人授权委托书',
-      '身份证正面上传',
-      '身份证反面上传',
-    ])
+    expect(rows.map((r) => r.name)).toEqual([...FIXED_LICENCE_TYPES])
+    expect([rows[0].name, rows[7].name]).toEqual(['营业执照', '身份证反面上传'])
     expect(rows.map(rowState)).toEqual(Array(8).fill('未上传'))
     expect(editorQuery(rows[0])).toEqual({ type: '营业执照', mode: 'false' })
   })

@@ -3,7 +3,7 @@ import { replyRecord } from '../../core/records'
 import { action, RETRY_LATER } from '../../core/reply'
 import { Screen } from '../../core/screen'
 import { emptyShopInformation, readNameApply } from '../records'
-import { MEMBER_TAB, SHOP_INFORMATION, shopInformationOf, STORE_PAGES } from '../shared'
+import { businessRegion, MEMBER_TAB, SHOP_INFORMATION, shopInformationOf, STORE_PAGES } from '../shared'
 
 const ACTIONS = {
   shopInformation: SHOP_INFORMATION,
@@ -22,8 +22,7 @@ export class StoreInfoScreen extends Screen {
   }
 
   get region(): string {
-    const { province, city, area } = this.ShopInformation
-    return province + city + area
+    return businessRegion(this.ShopInformation)
   }
 
   get receiver(): string {
