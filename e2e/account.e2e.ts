@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, consented, launch, open, phone, screenshot, topPage } from './browser'
+import { backend, baseUrl, consented, launch, open, phone, screenshot, topPage } from './browser'
 
 const HOME = 'pages/home/home'
 const LOGIN = 'pages/login/login'
@@ -29,6 +29,17 @@ async function signInWithPassword(page: Page, tel: string, password: string, rem
   await login.getByRole('checkbox', { name: '同意《服务使用政策》及《隐私政策》' }).click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator(`section.page[data-page="${HOME}"]`).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+async function userInfo(session: { user_id: string; token: string }): Promise<number> {
+  return (await backend('user', 'GetUserInfo', session)).code
+}
+
+async function signOut(page: Page): Promise<void> {
+  await open(page, 'pages/member/set')
+  const settings = topPage(page, 'pages/member/set')
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await settings.getByRole('button', { name: '确认' }).first().click()
 }
 
 async function homePrices(page: Page): Promise<string[]> {
@@ -113,10 +124,7 @@ describe('accounts', () => {
     await topPage(page, LOGIN).getByText('密码登录', { exact: true }).click()
     await expect.poll(() => topPage(page, LOGIN).getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD)
 
-    await open(page, 'pages/member/set')
-    const settings = topPage(page, 'pages/member/set')
-    await settings.getByRole('button', { name: '退出登录' }).click()
-    await settings.getByRole('button', { name: '确认' }).first().click()
+    await signOut(page)
     const popup = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' })
     await popup.waitFor({ timeout: 10000 })
     await screenshot(page, 'after-sign-out')
@@ -126,6 +134,24 @@ describe('accounts', () => {
     await page.waitForTimeout(500)
     expect(await topPage(page, LOGIN).getByPlaceholder('请输入密码').inputValue()).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('sign-out ends the session: the token copied before it is refused afterwards', async () => {
+    const { page, errors, context } = await phone(browser)
+    await consented(page, LOGIN)
+    await signInWithPassword(page, '13800000001', DEMO_PASSWORD)
+    const copied = await page.evaluate(() => ({
+      user_id: JSON.parse(localStorage.getItem('user_id') ?? '""') as string,
+      token: JSON.parse(localStorage.getItem('token') ?? '""') as string,
+    }))
+    expect(await userInfo(copied)).toBe(200)
+
+    await signOut(page)
+    await topPage(page, HOME).waitFor({ state: 'visible', timeout: 10000 })
+    await screenshot(page, 'signed-out-home')
+    await expect.poll(() => userInfo(copied)).toBe(401)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -11,6 +11,28 @@ export function baseUrl(): string {
   return inject('baseUrl')
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { code: number; msg: string; data: Record<string, any> }
+
+/** A request to the backend of the app under test, as the app sends it. */
+export async function backend(script: 'user' | 'goods' | 'app', action: string, fields: Record<string, string>) {
+  const response = await fetch(`${baseUrl()}Company/lanhex/server/${script}/${script}.php?action=${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await response.json()) as Reply
+}
+
+/** The storage keys of a real session of a demo account, signed in with the backend. */
+export async function sessionKeys(tel: string): Promise<Record<string, string | number>> {
+  const password = process.env.DEMO_PASSWORD ?? 'lanhe2026'
+  const reply = await backend('user', 'Login', { tel, password, cid: '', mode: 'h5' })
+  if (reply.code !== 200) throw new Error(`sign-in of ${tel} refused: ${reply.msg}`)
+  const { user_id, token, identity, qualifications } = reply.data.Login as Record<string, string | number>
+  return { user_id, token, identity, qualifications }
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: chromiumArgs() })
 }

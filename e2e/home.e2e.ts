@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, open, phone, screenshot, store, topPage } from './browser'
+import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
 
 const HOME = 'pages/home/home'
 let browser: Browser
@@ -46,7 +46,8 @@ describe('home screen', () => {
   })
 
   it('shows real prices to an approved store', async () => {
-    const { page, errors, context } = await home({ user_id: '1', identity: '1', qualifications: 2 })
+    // The backend sends prices only for a real session of an approved store.
+    const { page, errors, context } = await home({ ...(await sessionKeys('13800000001')), identity: '1' })
     const prices = await cards(page).locator('[data-test="price"]').allTextContents()
     for (const price of prices) expect(price.replace(/\s/g, '')).toMatch(/^￥\d+(\.\d+)?$/)
     expect(await topPage(page, HOME).getByText('原价￥').count()).toBeGreaterThan(0)

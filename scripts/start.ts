@@ -11,6 +11,9 @@ const server = await createServer({
   dataDir: process.env.DATA_DIR ?? join(projectRoot, 'data'),
   distDir,
   demoPassword: process.env.DEMO_PASSWORD,
+  logger: true,
+  devEndpoints: process.env.DEV_ENDPOINTS === '1',
+  trustProxy: process.env.TRUST_PROXY || undefined,
 })
 await server.listen({ port, host })
 console.log(`岚禾中药 running at http://localhost:${port}/`)

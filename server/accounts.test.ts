@@ -118,6 +118,19 @@ describe('registration', () => {
     expect((await codeLogin(code, '13800000001')).code).toBe(200)
   })
 
+  it.each([
+    ['no code was sent', async () => '123456', '验证码已失效，请重新获取'],
+    [
+      'a wrong code',
+      async (tel: string) => (await sendCode(tel)).code.replace(/\d$/, (d) => String((+d + 1) % 10)),
+      '验证码错误',
+    ],
+  ])('answers a phone with an account as any other when %s', async (_case, rand, msg) => {
+    for (const tel of ['13800000001', NEW_TEL]) {
+      expect(await register({ tel, rand: await rand(tel) })).toMatchObject({ code: 400, msg })
+    }
+  })
+
   it('keeps passwords and session tokens out of the database file', async () => {
     const { code } = await sendCode()
     await register({ rand: code, password: 'Very-Distinct-Pw-42' })
@@ -148,7 +161,7 @@ describe('stored records', () => {
     try {
       const phones = (table: string) => db.prepare(`SELECT DISTINCT tel FROM ${table} ORDER BY tel`).pluck().all()
       const sessionUsers = db.prepare('SELECT COUNT(DISTINCT user_id) FROM sessions').pluck().get()
-      expect([phones('sms_codes'), phones('login_failures'), sessionUsers]).toEqual([
+      expect([phones('sms_codes'), phones('sign_in_failures'), sessionUsers]).toEqual([
         ['13800000003'],
         ['13800000003'],
         1,
@@ -194,14 +207,6 @@ describe('SMS codes', () => {
     expect(expired).toMatchObject({ code: 400, msg: '验证码已失效，请重新获取' })
   })
 
-  it('is spent by the fifth wrong try', async () => {
-    const { code } = await sendCode('13800000001')
-    const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 4; i++) expect((await codeLogin(wrong, '13800000001')).msg).toBe('验证码错误')
-    expect((await codeLogin(wrong, '13800000001')).msg).toBe('验证码错误次数过多，请重新获取')
-    expect((await codeLogin(code, '13800000001')).code).not.toBe(200)
-  })
-
   it('signs in once per code', async () => {
     const { code } = await sendCode('13800000002')
     const first = await codeLogin(code, '13800000002')
@@ -222,21 +227,9 @@ describe('password sign-in', () => {
     expect(await login('13999999999', 'wrong-one')).toMatchObject({ code: 400, msg: '手机号或密码错误' })
   })
 
-  it('locks a phone for 15 minutes after five failures', async () => {
-    for (let i = 0; i < 5; i++) expect((await login('13800000001', `wrong-${i}`)).code).toBe(400)
-    expect(await login('13800000001', 'lanhe2026')).toMatchObject({
-      code: 429,
-      msg: '密码错误次数过多，请15分钟后再试',
-    })
-    expect((await login('13800000002', 'lanhe2026')).code).toBe(200)
-
-    server.clock.advance(15 * MINUTE)
-    expect((await login('13800000001', 'lanhe2026')).code).toBe(200)
-  })
-
-  it('holds the limit against a burst of guesses sent at once', async () => {
+  it('holds the delays against a burst of guesses sent at once', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login('13800000002', `burst-${i}`)))
-    expect(replies.filter((r) => r.code !== 429).length).toBeLessThanOrEqual(5)
+    expect(replies.filter((r) => r.code !== 429).length).toBeLessThanOrEqual(3)
     expect((await login('13800000002', 'lanhe2026')).code).toBe(429)
   })
 
@@ -275,6 +268,34 @@ describe('password reset', () => {
     const { code } = await sendCode('13800000001')
     expect((await reset({ rand: code, ...fields })).msg).toBe(msg)
     expect((await login('13800000001', 'lanhe2026')).code).toBe(200)
+  })
+})
+
+describe('Logout', () => {
+  const userInfo = (session: Record<string, string>) => server.post('user', 'GetUserInfo', session)
+
+  it('ends the session it names at once; other sessions of the store go on', async () => {
+    const phone = await server.signIn('13800000001')
+    const tablet = await server.signIn('13800000001')
+    expect(await server.post('user', 'Logout', phone)).toMatchObject({ code: 200 })
+    expect((await userInfo(phone)).code).toBe(401)
+    expect((await server.post('user', 'GetLoginState', { userid: phone.user_id, token: phone.token })).code).toBe(401)
+    expect((await userInfo(tablet)).code).toBe(200)
+    expect((await server.post('user', 'Logout', phone)).code).toBe(401)
+  })
+
+  it("refuses a token with another store's id, or no token, and ends nothing", async () => {
+    const store = await server.signIn('13800000001')
+    const other = await server.signIn('13800000002')
+    const refused: Record<string, string>[] = [
+      { user_id: other.user_id, token: store.token },
+      { user_id: store.user_id },
+      {},
+    ]
+    for (const fields of refused) {
+      expect((await server.post('user', 'Logout', fields)).code).toBe(401)
+    }
+    expect((await userInfo(store)).code).toBe(200)
   })
 })
 

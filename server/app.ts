@@ -1,15 +1,21 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
 import { appActions } from './actions/app'
 import { goodsActions } from './actions/goods'
 import { userActions } from './actions/user'
+import { registerAddressLimits } from './address-limits'
 import { registerAppFiles } from './app-files'
-import { DATABASE_FILE, isEmpty, openDatabase } from './db'
+import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db'
+import { registerDevMessages } from './dev-messages'
 import { CODE, refusal } from './envelope'
+import { createMessageTables } from './messages'
 import { registerPictures } from './pictures'
+import { registerPushStream } from './push'
+import { registerRequestLog, where } from './request-log'
 import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
@@ -17,7 +23,7 @@ import { registerStoreRoutes } from './store/routes'
 import { createStoreTables } from './store/tables'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
-import { MAX_UPLOAD_BYTES, UPLOADS_DIR } from './upload'
+import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
 
 export interface ServerOptions {
   /** Folder of the database, the SMS outbox and uploaded pictures; created when missing. */
@@ -28,9 +34,21 @@ export interface ServerOptions {
   demoPassword?: string
   /** The clock, in ms since the epoch; tests move it instead of waiting. */
   now?: () => number
-  logger?: boolean
+  /** One line per request and every server error with its stack, to standard output (or the stream given). */
+  logger?: boolean | NodeJS.WritableStream
   /** The content policy served with the app; by default the one of the VITE_* build settings. */
   csp?: string
+  /** Development aids such as `GET /__dev/sms`; off unless asked for. */
+  devEndpoints?: boolean
+  /** The limits per client address of sign-ins, SMS codes and registrations (default on). */
+  addressLimits?: boolean
+  /** What one store may upload in a day. */
+  uploadQuota?: UploadQuota
+  /**
+   * Addresses of reverse proxies (comma-separated) whose X-Forwarded-For names the client;
+   * without it every request counts for the address it comes from.
+   */
+  trustProxy?: string
 }
 
 const FORM_BODY_LIMIT = 64 * 1024
@@ -46,7 +64,7 @@ function errorEnvelope(error: FastifyError) {
 function registerFallbacks(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = errorEnvelope(error)
-    if (envelope.code === CODE.serverError) request.log.error({ err: error }, 'request failed')
+    if (envelope.code === CODE.serverError) request.log.error({ ...where(request), err: error }, 'request failed')
     // The scripts always answer with an envelope and HTTP 200; other paths keep the status.
     return reply.code(isScriptPath(request.url) ? 200 : (error.statusCode ?? 500)).send(envelope)
   })
@@ -56,30 +74,60 @@ function registerFallbacks(app: FastifyInstance): void {
   })
 }
 
+/** The data folder and everything in it are for the server's own user only. */
+function prepareDataDir(dataDir: string): string {
+  privateDataDir(dataDir)
+  const uploadsDir = join(dataDir, UPLOADS_DIR)
+  privateDataDir(uploadsDir)
+  const outbox = join(dataDir, OUTBOX_FILE)
+  if (existsSync(outbox)) chmodSync(outbox, 0o600)
+  for (const name of readdirSync(uploadsDir)) chmodSync(join(uploadsDir, name), 0o600)
+  return uploadsDir
+}
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
-  const uploadsDir = join(opts.dataDir, UPLOADS_DIR)
-  mkdirSync(uploadsDir, { recursive: true })
+  const uploadsDir = prepareDataDir(opts.dataDir)
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
+  createMessageTables(db)
   createStoreTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
-  // Request logs carry method, address and action only: bodies (passwords, codes, tokens) are never logged.
-  const app = Fastify({ logger: opts.logger ? { level: 'info' } : false, bodyLimit: FORM_BODY_LIMIT })
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', ...(opts.logger === true ? {} : { stream: opts.logger }) } : false,
+    // Fastify's own two lines per request are replaced by the one of request-log.ts, which
+    // names the request itself: no child logger (and request id) is made for each request.
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => logger,
+    bodyLimit: FORM_BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? false,
+  })
   app.addHook('onClose', async () => db.close())
+  if (opts.logger) registerRequestLog(app)
   registerSecurityHeaders(
     app,
     opts.csp ?? contentPolicy({ backendRoot: process.env.VITE_BACKEND_ROOT, webHost: process.env.VITE_WEB_HOST }),
   )
   registerFallbacks(app)
+  // Replies are compressed for clients that accept it; request bodies are never compressed.
+  await app.register(compress, { global: true, globalDecompression: false })
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+  const addressLimits = await registerAddressLimits(app, opts.addressLimits ?? true)
 
-  registerScripts(app, { db, now, sms, uploadsDir }, { user: userActions, goods: goodsActions, app: appActions })
+  registerScripts(
+    app,
+    { db, now, sms, uploadsDir, uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA, addressLimits },
+    { user: userActions, goods: goodsActions, app: appActions },
+  )
   registerPictures(app, db, uploadsDir)
-  registerDevSms(app, sms)
-  registerStoreRoutes(app, db, process.env.DEV_ENDPOINTS === '1')
+  const pushHub = registerPushStream(app)
+  if (opts.devEndpoints) {
+    registerDevSms(app, sms)
+    registerDevMessages(app, { db, hub: pushHub, now })
+  }
+  registerStoreRoutes(app, db, opts.devEndpoints === true)
   await registerAppFiles(app, opts.distDir)
   return app
 }

@@ -2,8 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './test-server'
 
 let server: TestServer
+/** The approved store, which is sent prices. */
+let approved: { user_id: string; token: string }
 beforeAll(async () => {
   server = await startServer()
+  approved = await server.signIn('13800000001')
 })
 afterAll(() => server.close())
 
@@ -76,8 +79,8 @@ describe('home screen catalogue', () => {
     ['中成药', '102'],
     ['a sub-type', '1011'],
   ])('pages the goods list of %s: a larger limit starts with the same goods', async (_label, typeId) => {
-    const six = await server.post('goods', 'GetGoodsList', { type_id: typeId, limit: '6' })
-    const twelve = await server.post('goods', 'GetGoodsList', { type_id: typeId, limit: '12' })
+    const six = await server.post('goods', 'GetGoodsList', { ...approved, type_id: typeId, limit: '6' })
+    const twelve = await server.post('goods', 'GetGoodsList', { ...approved, type_id: typeId, limit: '12' })
     expect(six.code).toBe(200)
     expect(six.data.GoodsList).toHaveLength(6)
     expect(twelve.data.GoodsList).toHaveLength(12)
@@ -86,9 +89,12 @@ describe('home screen catalogue', () => {
   })
 
   it('covers every sub-type in its top category, out-of-stock goods included', async () => {
-    const all = (await server.post('goods', 'GetGoodsList', { type_id: '101', limit: '500' })).data.GoodsList
-    const roots = (await server.post('goods', 'GetGoodsList', { type_id: '1011', limit: '500' })).data.GoodsList
-    const medicines = (await server.post('goods', 'GetGoodsList', { type_id: '102', limit: '500' })).data.GoodsList
+    const all = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101', limit: '500' })).data
+      .GoodsList
+    const roots = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '1011', limit: '500' })).data
+      .GoodsList
+    const medicines = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '102', limit: '500' })).data
+      .GoodsList
     const allIds = new Set(all.map((g: { goods_id: string }) => g.goods_id))
 
     expect(all.length + medicines.length).toBeGreaterThanOrEqual(300)
@@ -102,8 +108,8 @@ describe('home screen catalogue', () => {
   })
 
   it('pages the discount promotion the same way, with its sale and quota', async () => {
-    const six = await server.post('goods', 'GetDiscountGoods', { limit: '6' })
-    const twelve = await server.post('goods', 'GetDiscountGoods', { limit: '12' })
+    const six = await server.post('goods', 'GetDiscountGoods', { ...approved, limit: '6' })
+    const twelve = await server.post('goods', 'GetDiscountGoods', { ...approved, limit: '12' })
     expect(six.data.DiscountGoods).toHaveLength(6)
     expect(twelve.data.DiscountGoods.slice(0, 6)).toEqual(six.data.DiscountGoods)
     for (const goods of twelve.data.DiscountGoods) {
@@ -119,7 +125,8 @@ describe('home screen catalogue', () => {
     const other = await startServer()
     try {
       const listing = async (s: TestServer) => {
-        const reply = await s.post('goods', 'GetGoodsList', { type_id: '102', limit: '500' })
+        const store = await s.signIn('13800000001')
+        const reply = await s.post('goods', 'GetGoodsList', { ...store, type_id: '102', limit: '500' })
         return reply.data.GoodsList.map((g: Record<string, unknown>) => [
           g.goods_id,
           g.name,
@@ -145,11 +152,11 @@ describe('home screen catalogue', () => {
   })
 
   it('clamps a huge limit, and refuses a missing limit or an unknown category', async () => {
-    const huge = await server.post('goods', 'GetGoodsList', { type_id: '101', limit: '999999' })
+    const huge = await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101', limit: '999999' })
     expect(huge.code).toBe(200)
     expect(huge.data.GoodsList.length).toBeLessThanOrEqual(500)
-    expect((await server.post('goods', 'GetGoodsList', { type_id: '101' })).msg).toBe('缺少参数：limit')
-    expect((await server.post('goods', 'GetGoodsList', { type_id: '9999', limit: '6' })).code).toBe(404)
+    expect((await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101' })).msg).toBe('缺少参数：limit')
+    expect((await server.post('goods', 'GetGoodsList', { ...approved, type_id: '9999', limit: '6' })).code).toBe(404)
   })
 })
 

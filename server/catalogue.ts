@@ -1,25 +1,10 @@
-import type { Db } from './db'
+import { type Db, prepared, ReadCache } from './db'
 import { yuan } from './money'
 import { pictureUrl } from './origin'
+import type { GoodsSummary } from '../src/core/protocol'
 
-/** The short goods record of every goods list. */
-export interface GoodsSummary {
-  goods_id: string
-  name: string
-  photo: string
-  show_photo: string
-  price: string
-  discount_price: string
-  is_discount: number
-  advise_price: string
-  specs: string
-  stock: number
-  sale: number
-  factory: string
-  user_name: string
-  business_id: string
-  approval_number: string
-}
+// The short goods record of every goods list is the protocol's own (its schema: GOODS_SUMMARY_SCHEMA).
+export type { GoodsSummary }
 
 export interface GoodsRow {
   id: number
@@ -67,22 +52,45 @@ export interface GoodsType {
   parent_id: number | null
 }
 
+const listCaches = new WeakMap<Db, ReadCache<readonly GoodsSummary[] | null>>()
+
+/** Goods lists are read far more often than goods change; they are kept until the next write. */
+function listCache(db: Db): ReadCache<readonly GoodsSummary[] | null> {
+  let cache = listCaches.get(db)
+  if (!cache) listCaches.set(db, (cache = new ReadCache(db)))
+  return cache
+}
+
 export function goodsType(db: Db, id: number): GoodsType | undefined {
-  return db.prepare('SELECT id, parent_id FROM goods_types WHERE id = ?').get(id) as GoodsType | undefined
+  return prepared(db, 'SELECT id, parent_id FROM goods_types WHERE id = ?').get(id) as GoodsType | undefined
 }
 
 /**
- * The first `limit` goods of a type in the list order; a top category covers all
+ * The first `limit` goods of a type in the list order, as summaries with picture
+ * addresses below `origin`, or undefined for an unknown type; a top category covers all
  * its sub-types. Out-of-stock goods are part of the list.
  */
-export function goodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {
-  return db
-    .prepare(
-      `SELECT ${GOODS_COLUMNS} FROM goods g JOIN businesses b ON b.id = g.business_id
-       WHERE g.type_id IN (SELECT id FROM goods_types WHERE id = ? OR parent_id = ?)
+export function goodsOfType(
+  db: Db,
+  typeId: number,
+  limit: number,
+  origin: string,
+): readonly GoodsSummary[] | undefined {
+  const read = () =>
+    goodsType(db, typeId) ? readGoodsOfType(db, typeId, limit).map((row) => goodsSummary(row, origin)) : null
+  return listCache(db).get(`${origin} type/${typeId}/${limit}`, read) ?? undefined
+}
+
+function readGoodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {
+  return prepared(
+    db,
+    // Walks the goods in list order (goods_in_list_order) and stops at `limit`, rather
+    // than sorting every goods of the category first.
+    `SELECT ${GOODS_COLUMNS} FROM goods g
+       JOIN goods_types t ON t.id = g.type_id JOIN businesses b ON b.id = g.business_id
+       WHERE t.id = ? OR t.parent_id = ?
        ORDER BY g.sort, g.id LIMIT ?`,
-    )
-    .all(typeId, typeId, limit) as GoodsRow[]
+  ).all(typeId, typeId, limit) as GoodsRow[]
 }
 
 export interface DiscountRow extends GoodsRow {
@@ -91,11 +99,10 @@ export interface DiscountRow extends GoodsRow {
 }
 
 export function discountGoods(db: Db, limit: number): DiscountRow[] {
-  return db
-    .prepare(
-      `SELECT ${GOODS_COLUMNS}, d.discount_num, d.sale AS promotion_sale
+  return prepared(
+    db,
+    `SELECT ${GOODS_COLUMNS}, d.discount_num, d.sale AS promotion_sale
        FROM discount_goods d JOIN goods g ON g.id = d.goods_id JOIN businesses b ON b.id = g.business_id
        ORDER BY d.sort, d.goods_id LIMIT ?`,
-    )
-    .all(limit) as DiscountRow[]
+  ).all(limit) as DiscountRow[]
 }

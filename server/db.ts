@@ -1,3 +1,4 @@
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 
 export type Db = Database.Database
@@ -136,9 +137,32 @@ const MIGRATIONS: readonly string[] = [
     created_at  INTEGER NOT NULL
   );
   `,
+  `
+  CREATE INDEX goods_in_list_order ON goods(sort, id);
+
+  DROP TABLE login_failures;
+  CREATE TABLE sign_in_failures (
+    tel      TEXT NOT NULL,
+    address  TEXT NOT NULL,
+    kind     TEXT NOT NULL CHECK (kind IN ('password', 'code')),
+    at       INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_tel ON sign_in_failures(tel, at);
+
+  CREATE INDEX uploads_by_user ON uploads(user_id, created_at);
+  `,
 ]
 
+/** The data folder and the database file, readable by their owner only. */
+export function privateDataDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 })
+  chmodSync(dir, 0o700)
+}
+
 export function openDatabase(file: string): Db {
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  if (existsSync(file)) chmodSync(file, 0o600)
+  else writeFileSync(file, '', { mode: 0o600 })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
@@ -158,6 +182,50 @@ function migrate(db: Db): void {
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM businesses').get() as { n: number }
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM businesses').get() as { n: number }
   return row.n === 0
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** The statement for `sql`, prepared once per database and kept. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let statement = cache.get(sql)
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)))
+  return statement
+}
+
+/**
+ * Rows changed through this connection so far. The server is the only writer of its
+ * database (its data folder is its own), so this changes with every write.
+ */
+function writeMark(db: Db): number {
+  return prepared(db, 'SELECT total_changes()').pluck().get() as number
+}
+
+/**
+ * Query results kept until the next write to the database: for hot reads of data that
+ * seldom changes (the catalogue). Callers must not change what they get.
+ */
+export class ReadCache<T> {
+  private mark = -1
+  private readonly values = new Map<string, T>()
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = 1000,
+  ) {}
+
+  get(key: string, read: () => T): T {
+    const mark = writeMark(this.db)
+    if (mark !== this.mark || this.values.size >= this.maxEntries) {
+      this.values.clear()
+      this.mark = mark
+    }
+    let value = this.values.get(key)
+    if (value === undefined) this.values.set(key, (value = read()))
+    return value
+  }
 }

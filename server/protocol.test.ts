@@ -83,6 +83,23 @@ describe('the request convention', () => {
   })
 })
 
+describe('compression', () => {
+  const goodsList = (headers: Record<string, string>) =>
+    server.raw(`${GOODS}?action=GetGoodsList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: 'type_id=101&limit=300',
+    })
+
+  it.each(['br', 'gzip'])('sends a long reply as %s to a client that accepts it', async (encoding) => {
+    const plain = await goodsList({ 'accept-encoding': 'identity' })
+    const compressed = await goodsList({ 'accept-encoding': encoding })
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(compressed.headers.get('content-encoding')).toBe(encoding)
+    expect(await compressed.json()).toEqual(await plain.json())
+  })
+})
+
 describe('hostile input', () => {
   const INJECTION = "' OR '1'='1' --"
   it.each([
@@ -205,6 +222,16 @@ describe('the development SMS endpoint', () => {
     [undefined, false],
   ])('treats %s as loopback: %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected)
+  })
+
+  it('is off unless the server is asked for it', async () => {
+    const plain = await startServer({ devEndpoints: undefined })
+    try {
+      expect((await plain.post('user', 'GetCheckCode', { tel: '13800000001' })).code).toBe(200)
+      expect((await plain.raw('/__dev/sms?tel=13800000001', {})).status).toBe(404)
+    } finally {
+      await plain.close()
+    }
   })
 
   it('answers 404 for a phone without codes', async () => {

@@ -1,9 +1,13 @@
+import fastJson from 'fast-json-stringify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AddressLimitGroup, AddressLimits } from './address-limits'
 import type { Db } from './db'
 import { CODE, Refusal, type Envelope } from './envelope'
 import { FormFields } from './fields'
 import { requestOrigin } from './origin'
+import { envelopeSchema, type DataSchema } from './reply-schemas'
 import type { SmsCodes } from './sms'
+import type { UploadQuota } from './upload'
 
 export const SCRIPT_ROOT = '/Company/lanhex/server/'
 
@@ -12,18 +16,26 @@ export interface Services {
   now: () => number
   sms: SmsCodes
   uploadsDir: string
+  uploadQuota: UploadQuota
+  addressLimits: AddressLimits
 }
 
 export interface ActionContext extends Services {
   fields: FormFields
   /** Scheme and host for complete picture addresses. */
   origin: string
+  /** The client's address, for the limits per address. */
+  address: string
   request: FastifyRequest
 }
 
 export interface ActionEntry {
   /** How the request body comes: form fields (default) or a multipart upload. */
   body?: 'form' | 'multipart'
+  /** The requests per client address that this action counts against. */
+  limit?: AddressLimitGroup
+  /** The schema of `data` in a success, for serialising it fast. */
+  reply?: DataSchema
   run(ctx: ActionContext): Envelope | Promise<Envelope>
 }
 
@@ -39,33 +51,45 @@ export function isScriptPath(url: string): boolean {
   return url.startsWith(SCRIPT_ROOT)
 }
 
+type Serialise = (envelope: Envelope) => string
+
 /** Registers `<root><name>/<name>.php?action=…` for each script. */
 export function registerScripts(app: FastifyInstance, services: Services, scripts: Record<string, ActionTable>): void {
+  const serialisers = new Map<ActionEntry, Serialise>()
+  for (const table of Object.values(scripts)) {
+    for (const entry of table.values()) {
+      if (entry.reply) serialisers.set(entry, fastJson(envelopeSchema(entry.reply)) as Serialise)
+    }
+  }
   for (const [name, table] of Object.entries(scripts)) {
     app.post(`${SCRIPT_ROOT}${name}/${name}.php`, async (request, reply) => {
-      await answer(reply, await dispatch(request, services, table))
+      const entry = findAction(request, table)
+      const envelope = await dispatch(request, services, entry)
+      const serialise = envelope.code === CODE.ok && !(entry instanceof Refusal) ? serialisers.get(entry) : undefined
+      await answer(reply, envelope, serialise)
     })
   }
 }
 
-async function dispatch(request: FastifyRequest, services: Services, table: ActionTable): Promise<Envelope> {
+async function dispatch(request: FastifyRequest, services: Services, entry: ActionEntry | Refusal): Promise<Envelope> {
   try {
-    const entry = findAction(request, table)
+    if (entry instanceof Refusal) throw entry
+    // Counted before the body is looked at, so that a limited request changes nothing.
+    if (entry.limit) await services.addressLimits(entry.limit, request)
     const fields = entry.body === 'multipart' ? checkMultipart(request) : formFields(request)
-    return await entry.run({ ...services, fields, origin: requestOrigin(request), request })
+    return await entry.run({ ...services, fields, origin: requestOrigin(request), address: request.ip, request })
   } catch (error) {
     if (error instanceof Refusal) return error.toEnvelope()
     throw error
   }
 }
 
-function findAction(request: FastifyRequest, table: ActionTable): ActionEntry {
+/** The table's entry for `?action=`, or the refusal for a missing or unknown action. */
+function findAction(request: FastifyRequest, table: ActionTable): ActionEntry | Refusal {
   const query = request.query as Record<string, unknown>
   const action = query.action
-  if (typeof action !== 'string' || action === '') throw new Refusal(CODE.badRequest, '缺少参数：action')
-  const entry = table.get(action)
-  if (!entry) throw new Refusal(CODE.notFound, '接口不存在')
-  return entry
+  if (typeof action !== 'string' || action === '') return new Refusal(CODE.badRequest, '缺少参数：action')
+  return table.get(action) ?? new Refusal(CODE.notFound, '接口不存在')
 }
 
 function mediaType(request: FastifyRequest): string {
@@ -85,7 +109,9 @@ function checkMultipart(request: FastifyRequest): FormFields {
   return FormFields.empty()
 }
 
-async function answer(reply: FastifyReply, envelope: Envelope): Promise<void> {
+async function answer(reply: FastifyReply, envelope: Envelope, serialise: Serialise | undefined): Promise<void> {
   // Refusals travel in the envelope; the HTTP status stays 200 as the app expects.
-  await reply.code(200).header('Cache-Control', 'no-store').send(envelope)
+  reply.code(200).header('Cache-Control', 'no-store')
+  if (serialise) reply.type('application/json; charset=utf-8').serializer(serialise)
+  await reply.send(envelope)
 }

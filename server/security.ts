@@ -44,9 +44,10 @@ export function contentPolicy(origins: AppOrigins = {}): string {
 
 /** Headers on every response: the content policy of the app, no type sniffing, same-origin referrers. */
 export function registerSecurityHeaders(app: FastifyInstance, csp: string): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('Content-Security-Policy', csp)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'same-origin')
+    done()
   })
 }

@@ -16,6 +16,7 @@ import {
   type SellerSeed,
 } from './seed-data'
 import { PRIVACY_POLICY, USER_AGREEMENT } from './seed-legal'
+import { seedMessages } from './seed-messages'
 import { hashPassword } from './passwords'
 import { seedStore } from './seed-store'
 import { insertUser } from './users'
@@ -255,6 +256,7 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
         createdAt: options.now,
       })
     }
+    seedMessages(db, options.now)
   })()
   seedStore(db, options.now)
 }

@@ -9,7 +9,6 @@ let approved: { user_id: string; token: string }
 let awaiting: { user_id: string; token: string }
 
 beforeAll(async () => {
-  process.env.DEV_ENDPOINTS = '1'
   server = await startServer()
   approved = await server.signIn('13800000001')
   awaiting = await server.signIn('13800000002')
@@ -259,15 +258,13 @@ describe('the vault', () => {
 describe('the review command', () => {
   it('is answered only to this machine, and not at all without DEV_ENDPOINTS=1', async () => {
     expect(await statusWithHost(`${server.origin}/__dev/review?tel=13800000002&licences=2`, 'shop.example')).toBe(404)
-    delete process.env.DEV_ENDPOINTS
-    const plain = await startServer()
+    const plain = await startServer({ devEndpoints: false })
     try {
       expect((await fetch(`${plain.origin}/__dev/review?tel=13800000002&licences=2`, { method: 'POST' })).status).toBe(
         404,
       )
     } finally {
       await plain.close()
-      process.env.DEV_ENDPOINTS = '1'
     }
   })
 })

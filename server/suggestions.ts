@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import { type Db, prepared } from './db'
 
 const MAX_SUGGESTIONS = 10
 
@@ -20,14 +20,13 @@ export function suggest(db: Db, kind: string, text: string): string[] {
   const query = normaliseQuery(text)
   if (query === '') return []
   const q = escapeLike(query)
-  const rows = db
-    .prepare(
-      `SELECT content FROM search_terms
+  const rows = prepared(
+    db,
+    `SELECT content FROM search_terms
        WHERE kind = ? AND (content LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR initials LIKE ? ESCAPE '\\')
        ORDER BY CASE WHEN content = ? THEN 0 WHEN content LIKE ? ESCAPE '\\' THEN 1 WHEN content LIKE ? ESCAPE '\\' THEN 2 ELSE 3 END,
                 weight DESC, content
        LIMIT ?`,
-    )
-    .all(kind, `%${q}%`, `${q}%`, `${q}%`, query, `${q}%`, `%${q}%`, MAX_SUGGESTIONS) as { content: string }[]
+  ).all(kind, `%${q}%`, `${q}%`, `${q}%`, query, `${q}%`, `%${q}%`, MAX_SUGGESTIONS) as { content: string }[]
   return rows.map((row) => row.content)
 }

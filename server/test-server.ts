@@ -1,5 +1,6 @@
 // Test support: a server on a fresh database in a temp folder, reached over HTTP.
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type ServerOptions } from './app'
@@ -18,7 +19,8 @@ export interface TestServer {
   origin: string
   dataDir: string
   clock: { now: number; advance(ms: number): void }
-  post(script: Script, action: string, fields?: Record<string, string>): Promise<Reply>
+  /** Posts a form; `from` sends it from another loopback address (127.0.0.2 …). */
+  post(script: Script, action: string, fields?: Record<string, string>, from?: string): Promise<Reply>
   /** Sends a raw body to a path below the server, for malformed requests. */
   raw(path: string, init: RequestInit): Promise<Response>
   /** The latest SMS code sent to a phone, read through the development endpoint. */
@@ -39,12 +41,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       clock.now += ms
     },
   }
-  const server = await createServer({ now: () => clock.now, ...options, dataDir })
+  const server = await createServer({ now: () => clock.now, devEndpoints: true, ...options, dataDir })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 
-  const post = async (script: Script, action: string, fields: Record<string, string> = {}) => {
+  const post = async (script: Script, action: string, fields: Record<string, string> = {}, from?: string) => {
+    if (from) return postFrom(from, scriptUrl(origin, script, action), new URLSearchParams(fields).toString())
     const response = await fetch(scriptUrl(origin, script, action), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -74,4 +77,22 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** fetch cannot choose its local address, so this one goes through node:http. */
+function postFrom(localAddress: string, url: string, body: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) }
+    const request = httpRequest(url, { method: 'POST', localAddress, headers }, (response) => {
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk: string) => (text += chunk))
+      response.on('end', () => {
+        if (response.statusCode !== 200) reject(new Error(`HTTP ${response.statusCode} from ${url}`))
+        else resolve(JSON.parse(text) as Reply)
+      })
+    })
+    request.on('error', reject)
+    request.end(body)
+  })
 }

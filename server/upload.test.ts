@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, statSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { scriptUrl, startServer, type Reply, type TestServer } from './test-server'
@@ -87,9 +88,99 @@ describe('ImgUpload', () => {
     expect((await server.post('app', 'ImgUpload', { token: session.token })).code).toBe(415)
   })
 
+  it.each([
+    ['no token', ''],
+    ['a made-up token', 'made-up'],
+  ])('refuses an upload with %s before it reads the file', async (_case, token) => {
+    // Only the start of a 5 MB file is sent, and the rest is held back: a server that
+    // read the file before checking the token would never answer.
+    const reply = await stalledUpload(token)
+    expect(reply).toMatchObject({ code: 401, msg: '请先登录', data: '' })
+  })
+
+  it('refuses a token that comes after the file', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'picture.png')
+    form.append('token', session.token)
+    const response = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+    expect(((await response.json()) as Reply).code).toBe(401)
+  })
+
+  it('keeps the data folder and its files for their owner only', async () => {
+    await server.post('user', 'GetCheckCode', { tel: '13800000002' })
+    await upload(PNG, { token: session.token })
+    const mode = (path: string) => statSync(join(server.dataDir, path)).mode & 0o777
+    expect([mode(''), mode('uploads')]).toEqual([0o700, 0o700])
+    for (const file of ['lanhe.sqlite', 'lanhe.sqlite-wal', 'sms-outbox.jsonl', ...stored().map((n) => `uploads/${n}`)])
+      expect([file, mode(file)]).toEqual([file, 0o600])
+  })
+
   it('serves no file outside the stored pictures', async () => {
     for (const path of ['upload/..%2flanhe.sqlite', 'upload/..%2F..%2Fetc%2Fpasswd', `upload/${'0'.repeat(32)}.png`]) {
       expect((await fetch(`${server.origin}/Company/lanhex/img/${path}`)).status).toBe(404)
     }
   })
 })
+
+describe('the daily upload quota', () => {
+  it.each([
+    ['uploads', { files: 2, bytes: 1024 * 1024 }, 2],
+    ['bytes', { files: 100, bytes: PNG.length * 3 }, 3],
+  ])('refuses a store past its %s of the day, and stores nothing', async (_case, uploadQuota, allowed) => {
+    const limited = await startServer({ uploadQuota })
+    try {
+      const store = await limited.signIn('13800000002')
+      const send = () => uploadTo(limited.origin, PNG, store.token)
+      for (let i = 0; i < allowed; i++) expect((await send()).code).toBe(200)
+      const before = readdirSync(join(limited.dataDir, 'uploads'))
+      expect(await send()).toEqual({ code: 429, msg: '今日上传已达上限，请明天再试', data: '' })
+      expect(readdirSync(join(limited.dataDir, 'uploads'))).toEqual(before)
+      expect((await uploadTo(limited.origin, PNG, (await limited.signIn('13800000001')).token)).code).toBe(200)
+
+      limited.clock.advance(24 * 60 * 60 * 1000)
+      expect((await send()).code).toBe(200)
+    } finally {
+      await limited.close()
+    }
+  })
+})
+
+async function uploadTo(origin: string, bytes: Buffer, token: string): Promise<Reply> {
+  const form = new FormData()
+  form.append('token', token)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'picture.png')
+  const response = await fetch(scriptUrl(origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+  return (await response.json()) as Reply
+}
+
+/** An upload of a 5 MB file of which only the first 64 KB are sent until the reply has come. */
+function stalledUpload(token: string): Promise<Reply> {
+  const boundary = 'stalled-upload-boundary'
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`
+  const total = Buffer.byteLength(head) + 5 * 1024 * 1024 + `\r\n--${boundary}--\r\n`.length
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(scriptUrl(server.origin, 'app', 'ImgUpload'), {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': total },
+    })
+    const timer = setTimeout(() => reject(new Error('no reply while the file was held back')), 5000)
+    request.on('response', (response) => {
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk: string) => (text += chunk))
+      response.on('end', () => {
+        clearTimeout(timer)
+        request.destroy()
+        resolve(JSON.parse(text) as Reply)
+      })
+    })
+    request.on('error', (error) => {
+      clearTimeout(timer)
+      reject(error)
+    })
+    request.write(head)
+    request.write(Buffer.concat([PNG, Buffer.alloc(64 * 1024)]))
+  })
+}

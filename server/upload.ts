@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
 import { NOT_SIGNED_IN, sessionUser } from './auth'
 import { CODE, Refusal, type Envelope } from './envelope'
 import { pictureUrl } from './origin'
 import type { ActionContext } from './scripts'
+import type { UserRow } from './users'
+import { prepared } from './db'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const UPLOADS_DIR = 'uploads'
@@ -31,33 +32,63 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
+/** Uploads and bytes that one store may store in 24 hours. */
+export interface UploadQuota {
+  files: number
+  bytes: number
+}
+
+export const DAILY_UPLOAD_QUOTA: UploadQuota = { files: 100, bytes: 100 * 1024 * 1024 }
+const DAY_MS = 24 * 60 * 60 * 1000
+const PART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 }
+
 /** A refusal of an upload: its `data` stays a text, as in a successful reply. */
 function refuse(code: number, msg: string): Refusal {
   return new Refusal(code, msg, '')
 }
 
-interface UploadParts {
-  token: string
-  file: Buffer | undefined
+function checkQuota(ctx: ActionContext, user: UserRow, size: number): void {
+  const used = prepared(
+    ctx.db,
+    'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+  ).get(user.id, ctx.now() - DAY_MS) as UploadQuota
+  if (used.files >= ctx.uploadQuota.files || used.bytes + size > ctx.uploadQuota.bytes)
+    throw refuse(CODE.tooMany, '今日上传已达上限，请明天再试')
 }
 
-async function readParts(request: FastifyRequest): Promise<UploadParts> {
-  const result: UploadParts = { token: '', file: undefined }
-  const parts = request.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
-  })
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer()
-      if (part.fieldname === 'file') result.file = bytes
-    } else if (part.fieldname === 'token' && typeof part.value === 'string') {
-      result.token = part.value
+interface Upload {
+  user: UserRow
+  file: Buffer
+}
+
+/** The uploader, checked when its file part begins: a refused caller's file is never read. */
+function uploader(ctx: ActionContext, token: string): UserRow {
+  const user = sessionUser(ctx.db, token, ctx.now())
+  if (!user) throw refuse(CODE.notSignedIn, NOT_SIGNED_IN)
+  checkQuota(ctx, user, 0)
+  return user
+}
+
+/** The form's `token` field comes before its file part, as the app sends them. */
+async function readUpload(ctx: ActionContext): Promise<Upload> {
+  let token = ''
+  let upload: Upload | undefined
+  for await (const part of ctx.request.parts({ limits: PART_LIMITS })) {
+    if (part.type === 'field') {
+      if (part.fieldname === 'token' && typeof part.value === 'string' && !upload) token = part.value
+      continue
     }
+    const user = uploader(ctx, token)
+    if (part.fieldname !== 'file') throw refuse(CODE.badRequest, '请选择要上传的图片')
+    upload = { user, file: await part.toBuffer() }
   }
-  return result
+  if (!upload) uploader(ctx, token)
+  if (!upload || upload.file.length === 0) throw refuse(CODE.badRequest, '请选择要上传的图片')
+  return upload
 }
 
 function multipartRefusal(error: unknown): Refusal | undefined {
+  if (error instanceof Refusal) return error
   const code = (error as { code?: unknown }).code
   if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(CODE.tooLarge, '图片不能超过5MB')
   if (code === 'FST_FILES_LIMIT') return refuse(CODE.badRequest, '一次只能上传一张图片')
@@ -67,24 +98,35 @@ function multipartRefusal(error: unknown): Refusal | undefined {
   return undefined
 }
 
-/** Stores one picture of a signed-in user under a random name and answers its address. */
+/** Stores one picture of a signed-in store under a random name and answers its address. */
 export async function ImgUpload(ctx: ActionContext): Promise<Envelope> {
-  let parts: UploadParts
+  let upload: Upload
   try {
-    parts = await readParts(ctx.request)
+    upload = await readUpload(ctx)
   } catch (error) {
     throw multipartRefusal(error) ?? error
   }
-  const user = sessionUser(ctx.db, parts.token, ctx.now())
-  if (!user) throw refuse(CODE.notSignedIn, NOT_SIGNED_IN)
-  if (!parts.file || parts.file.length === 0) throw refuse(CODE.badRequest, '请选择要上传的图片')
-  const kind = imageKind(parts.file)
+  const { user, file } = upload
+  const kind = imageKind(file)
   if (!kind) throw refuse(CODE.unsupported, '只能上传PNG、JPEG、GIF或WebP格式的图片')
 
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  await writeFile(join(ctx.uploadsDir, name), parts.file, { flag: 'wx' })
-  ctx.db
-    .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, user.id, kind.mime, parts.file.length, ctx.now())
+  // Counted and recorded in one step, so that uploads running at once cannot pass the quota together.
+  ctx.db.transaction(() => {
+    checkQuota(ctx, user, file.length)
+    prepared(ctx.db, 'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      name,
+      user.id,
+      kind.mime,
+      file.length,
+      ctx.now(),
+    )
+  })()
+  try {
+    await writeFile(join(ctx.uploadsDir, name), file, { flag: 'wx', mode: 0o600 })
+  } catch (error) {
+    prepared(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name)
+    throw error
+  }
   return { code: CODE.ok, msg: '上传成功', data: pictureUrl(ctx.origin, `upload/${name}`) }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import { type Db, prepared } from './db'
 
 export interface UserRow {
   id: number
@@ -16,11 +16,11 @@ export const STORE_IDENTITY = 1
 export const NOT_YET_APPROVED = 1
 
 export function userByTel(db: Db, tel: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE tel = ?').get(tel) as UserRow | undefined
+  return prepared(db, 'SELECT * FROM users WHERE tel = ?').get(tel) as UserRow | undefined
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export interface NewUser {
@@ -36,27 +36,26 @@ export interface NewUser {
 }
 
 export function insertUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (id, tel, password_hash, password_salt, identity, qualifications, user_name, business_id, created_at)
+  const result = prepared(
+    db,
+    `INSERT INTO users (id, tel, password_hash, password_salt, identity, qualifications, user_name, business_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.id ?? null,
-      user.tel,
-      user.passwordHash,
-      user.passwordSalt,
-      user.identity,
-      user.qualifications,
-      user.userName,
-      user.businessId ?? null,
-      user.createdAt,
-    )
+  ).run(
+    user.id ?? null,
+    user.tel,
+    user.passwordHash,
+    user.passwordSalt,
+    user.identity,
+    user.qualifications,
+    user.userName,
+    user.businessId ?? null,
+    user.createdAt,
+  )
   return Number(result.lastInsertRowid)
 }
 
 export function setPassword(db: Db, userId: number, hash: string, salt: string): void {
-  db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, userId)
+  prepared(db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, userId)
 }
 
 /** The phone numbers accepted for accounts and SMS codes. */

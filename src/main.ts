@@ -9,12 +9,14 @@ import { createAppCore, screenContext } from './core/appCore'
 import { AppScopes } from './core/lifetime'
 import { ENTRY_PAGE, pageInfo } from './core/pages'
 import { PageStack } from './core/pageStack'
+import { startPush } from './core/push'
 import { readSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
 
 const quitted = ref(false)
-const platform = createWebPlatform(quit)
-const core = createAppCore(platform, readSettings(import.meta.env, location.origin))
+const settings = readSettings(import.meta.env, location.origin)
+const platform = createWebPlatform(quit, { pushStream: settings.backendRoot + 'push/stream' })
+const core = createAppCore(platform, settings)
 
 const stack: PageStack<Component> = reactive(
   new PageStack<Component>({
@@ -41,6 +43,7 @@ function quit(): void {
 
 createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
 
+void startPush({ push: platform.push, session: core.session, device: platform.device, opener: stack })
 const link = parseDeepLink(location.hash)
 stack.switchTab(ENTRY_PAGE)
 if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)

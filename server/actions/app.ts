@@ -1,20 +1,23 @@
+import { newsAppActions } from './news'
 import { requireUser } from '../auth'
 import { applyForCancellation, hasPendingCancellation } from '../cancellations'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
+import type { Banner } from '../../src/core/protocol'
 import { actionTable, type ActionContext } from '../scripts'
 import { ImgUpload } from '../upload'
+import { prepared } from '../db'
 import { storeActions } from './store'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
 
 function GetBannerInfo(ctx: ActionContext): Envelope {
-  const rows = ctx.db.prepare('SELECT title, picture FROM banners ORDER BY sort, id').all() as {
+  const rows = prepared(ctx.db, 'SELECT title, picture FROM banners ORDER BY sort, id').all() as {
     title: string
     picture: string
   }[]
-  return ok({ BannerList: rows.map((row) => ({ path: pictureUrl(ctx.origin, row.picture), title: row.title })) })
+  return ok({ BannerList: rows.map((row): Banner => ({ path: pictureUrl(ctx.origin, row.picture), title: row.title })) })
 }
 
 function GetCancellation(ctx: ActionContext): Envelope {
@@ -35,5 +38,6 @@ export const appActions = actionTable({
   GetCancellation,
   InsertCancellation,
   ImgUpload: { body: 'multipart', run: ImgUpload },
+  ...newsAppActions,
   ...storeActions,
 })

@@ -1,18 +1,24 @@
-import { discountGoods, goodsOfType, goodsSummary, goodsType } from '../catalogue'
+import { newsGoodsActions } from './news'
+import { discountGoods, goodsOfType, goodsSummary } from '../catalogue'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
+import { pricesFor } from '../prices'
+import { DISCOUNT_GOODS_SCHEMA, GOODS_LIST_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
 import { suggest } from '../suggestions'
+import { prepared } from '../db'
+import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../src/core/protocol'
 
 const MAX_SEARCH_TEXT = 1000
 const SUGGESTION_KINDS = new Set(['商品'])
 
 function GetGoodsType(ctx: ActionContext): Envelope {
-  const rows = ctx.db
-    .prepare('SELECT id, name, icon FROM goods_types WHERE parent_id IS NOT NULL ORDER BY sort, id')
-    .all() as { id: number; name: string; icon: string }[]
+  const rows = prepared(
+    ctx.db,
+    'SELECT id, name, icon FROM goods_types WHERE parent_id IS NOT NULL ORDER BY sort, id',
+  ).all() as { id: number; name: string; icon: string }[]
   return ok({
-    GoodsType: rows.map((row) => ({
+    GoodsType: rows.map((row): GoodsTypeEntry => ({
       type_id: String(row.id),
       type_name: row.name,
       icon: pictureUrl(ctx.origin, row.icon),
@@ -23,29 +29,29 @@ function GetGoodsType(ctx: ActionContext): Envelope {
 function GetGoodsList(ctx: ActionContext): Envelope {
   const typeId = ctx.fields.id('type_id')
   const limit = ctx.fields.limit()
-  if (!goodsType(ctx.db, typeId)) throw new Refusal(CODE.notFound, '商品分类不存在')
-  return ok({ GoodsList: goodsOfType(ctx.db, typeId, limit).map((row) => goodsSummary(row, ctx.origin)) })
+  const goods = goodsOfType(ctx.db, typeId, limit, ctx.origin)
+  if (!goods) throw new Refusal(CODE.notFound, '商品分类不存在')
+  return ok({ GoodsList: pricesFor(ctx, goods) })
 }
 
 function GetDiscountGoods(ctx: ActionContext): Envelope {
   const limit = ctx.fields.limit()
-  return ok({
-    DiscountGoods: discountGoods(ctx.db, limit).map((row) => ({
-      ...goodsSummary(row, ctx.origin),
-      sale: row.promotion_sale,
-      discount_num: row.discount_num,
-    })),
-  })
+  const goods = discountGoods(ctx.db, limit).map((row): DiscountGoods => ({
+    ...goodsSummary(row, ctx.origin),
+    sale: row.promotion_sale,
+    discount_num: row.discount_num,
+  }))
+  return ok({ DiscountGoods: pricesFor(ctx, goods) })
 }
 
 function GetHotBusiness(ctx: ActionContext): Envelope {
-  const rows = ctx.db.prepare('SELECT id, name, logo FROM businesses ORDER BY hot_rank, id').all() as {
+  const rows = prepared(ctx.db, 'SELECT id, name, logo FROM businesses ORDER BY hot_rank, id').all() as {
     id: number
     name: string
     logo: string
   }[]
   return ok({
-    HotBusiness: rows.map((row) => ({
+    HotBusiness: rows.map((row): HotSeller => ({
       user_id: String(row.id),
       user_name: row.name,
       logo: pictureUrl(ctx.origin, row.logo),
@@ -57,22 +63,24 @@ function GetPinyinInfo(ctx: ActionContext): Envelope {
   const text = ctx.fields.required('search_content', MAX_SEARCH_TEXT)
   const kind = ctx.fields.optional('sort', 20) || '商品'
   if (!SUGGESTION_KINDS.has(kind)) throw new Refusal(CODE.badRequest, '不支持的搜索类型')
-  return ok({ PinyinInfo: suggest(ctx.db, kind, text).map((content) => ({ content })) })
+  return ok({ PinyinInfo: suggest(ctx.db, kind, text).map((content): Suggestion => ({ content })) })
 }
 
 function GetHelpInfo(ctx: ActionContext): Envelope {
   const title = ctx.fields.required('help_title', 50).trim()
-  const row = ctx.db.prepare('SELECT title, content FROM help_texts WHERE title = ?').get(title) as
+  const row = prepared(ctx.db, 'SELECT title, content FROM help_texts WHERE title = ?').get(title) as
     { title: string; content: string } | undefined
   if (!row) throw new Refusal(CODE.notFound, '未找到该文档')
-  return ok({ HelpInfo: { title: row.title, content: row.content } })
+  const info: HelpInfo = { title: row.title, content: row.content }
+  return ok({ HelpInfo: info })
 }
 
 export const goodsActions = actionTable({
   GetGoodsType,
-  GetGoodsList,
-  GetDiscountGoods,
+  GetGoodsList: { reply: GOODS_LIST_SCHEMA, run: GetGoodsList },
+  GetDiscountGoods: { reply: DISCOUNT_GOODS_SCHEMA, run: GetDiscountGoods },
   GetHotBusiness,
   GetPinyinInfo,
   GetHelpInfo,
+  ...newsGoodsActions,
 })

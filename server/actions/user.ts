@@ -1,9 +1,10 @@
-import { createSession, endSessionsOf, matchingUser, requireUser } from '../auth'
+import { createSession, endSession, endSessionsOf, fieldsUser, matchingUser, requireUser } from '../auth'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import type { FormFields } from '../fields'
-import { failedSignInsExceeded, forgetFailedSignIns, recordFailedSignIn } from '../login-limit'
 import { hashPassword, verifyNothing, verifyPassword } from '../passwords'
+import { USER_INFO_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
+import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -31,6 +32,13 @@ function deviceFields(fields: FormFields): SignInDevice {
   return { cid: fields.optional('cid'), mode: fields.optional('mode', 20) }
 }
 
+/** A sign-in attempt for the phone, checked against the delays of its address before anything else. */
+function attemptFor(ctx: ActionContext, tel: string): Attempt {
+  const attempt = { tel, address: ctx.address }
+  checkAttempt(ctx.db, attempt, ctx.now())
+  return attempt
+}
+
 /** The sign-in record of `Login` and `CodeLogin`. */
 function signIn(ctx: ActionContext, user: UserRow, device: SignInDevice) {
   const token = createSession(ctx.db, user.id, ctx.now(), device)
@@ -48,9 +56,11 @@ async function Register(ctx: ActionContext): Promise<Envelope> {
   const tel = telField(ctx.fields)
   const password = newPassword(ctx.fields.required('password', 1000))
   const rand = ctx.fields.required('rand', 20).trim()
-  if (userByTel(ctx.db, tel)) throw new Refusal(CODE.conflict, '该手机号已注册，请直接登录')
   if (rand === '') throw new Refusal(CODE.badRequest, '请输入验证码')
-  ctx.sms.verify(tel, rand)
+  // The code first: only who holds the phone learns whether it has an account. The
+  // code is kept for a phone that has one, so that its owner can still sign in with it.
+  const code = ctx.sms.verify(attemptFor(ctx, tel), rand, true)
+  if (userByTel(ctx.db, tel)) throw new Refusal(CODE.conflict, '该手机号已注册，请直接登录')
   const { hash, salt } = await hashPassword(password)
   try {
     // Every account made here is a store whose licences are still to be reviewed,
@@ -68,6 +78,7 @@ async function Register(ctx: ActionContext): Promise<Envelope> {
     if (userByTel(ctx.db, tel)) throw new Refusal(CODE.conflict, '该手机号已注册，请直接登录')
     throw error
   }
+  ctx.sms.spend(code)
   return ok({}, '注册成功')
 }
 
@@ -76,17 +87,16 @@ async function Login(ctx: ActionContext): Promise<Envelope> {
   const password = ctx.fields.required('password', 1000)
   const device = deviceFields(ctx.fields)
   if (password === '') throw new Refusal(CODE.badRequest, '请输入密码')
-  const now = ctx.now()
-  if (failedSignInsExceeded(ctx.db, tel, now)) throw new Refusal(CODE.tooMany, '密码错误次数过多，请15分钟后再试')
+  const attempt = attemptFor(ctx, tel)
   // Counted as failed until the password is found right: attempts that arrive while
-  // this one is still hashing see it, so a burst of guesses meets the limit too.
-  recordFailedSignIn(ctx.db, tel, now)
+  // this one is still hashing see it, so a burst of guesses meets the delays too.
+  recordFailure(ctx.db, attempt, 'password', ctx.now())
   const user = userByTel(ctx.db, tel)
   const matches = user
     ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
     : await verifyNothing(password)
   if (!user || !matches) throw new Refusal(CODE.badRequest, '手机号或密码错误')
-  forgetFailedSignIns(ctx.db, tel)
+  forgetFailuresOf(ctx.db, attempt)
   return ok({ Login: signIn(ctx, user, device) }, '登录成功')
 }
 
@@ -95,9 +105,11 @@ function CodeLogin(ctx: ActionContext): Envelope {
   const rand = ctx.fields.required('rand', 20).trim()
   const device = deviceFields(ctx.fields)
   if (rand === '') throw new Refusal(CODE.badRequest, '请输入验证码')
-  ctx.sms.verify(tel, rand)
+  const attempt = attemptFor(ctx, tel)
+  ctx.sms.verify(attempt, rand)
   const user = userByTel(ctx.db, tel)
   if (!user) throw new Refusal(CODE.notFound, '该手机号未注册，请先注册')
+  forgetFailuresOf(ctx.db, attempt)
   return ok({ CodeLogin: signIn(ctx, user, device) }, '登录成功')
 }
 
@@ -114,7 +126,7 @@ async function UpdatePassword(ctx: ActionContext): Promise<Envelope> {
   if (password !== repeated) throw new Refusal(CODE.badRequest, '重置密码不一致')
   newPassword(password)
   // The code first: only who holds the phone learns whether it has an account.
-  ctx.sms.verify(tel, rand)
+  ctx.sms.verify(attemptFor(ctx, tel), rand)
   const user = userByTel(ctx.db, tel)
   if (!user) throw new Refusal(CODE.notFound, '该手机号未注册')
   const { hash, salt } = await hashPassword(password)
@@ -122,7 +134,7 @@ async function UpdatePassword(ctx: ActionContext): Promise<Envelope> {
     setPassword(ctx.db, user.id, hash, salt)
     // A new password ends the sessions signed in with the old one.
     endSessionsOf(ctx.db, user.id)
-    forgetFailedSignIns(ctx.db, tel)
+    forgetPhoneFailures(ctx.db, tel)
   })()
   return ok({}, '修改成功')
 }
@@ -139,6 +151,13 @@ function GetLoginState(ctx: ActionContext): Envelope {
   )
 }
 
+/** Ends the session that `user_id` and `token` name together; the token stops working at once. */
+function Logout(ctx: ActionContext): Envelope {
+  if (!fieldsUser(ctx.db, ctx.fields, ctx.now())) throw new Refusal(CODE.notSignedIn, '登录已失效')
+  endSession(ctx.db, ctx.fields.optional('token', 200))
+  return ok({}, '已退出登录')
+}
+
 function GetUserInfo(ctx: ActionContext): Envelope {
   const user = requireUser(ctx.db, ctx.fields, ctx.now())
   return ok({
@@ -147,11 +166,12 @@ function GetUserInfo(ctx: ActionContext): Envelope {
 }
 
 export const userActions = actionTable({
-  GetCheckCode,
-  Register,
-  Login,
-  CodeLogin,
-  UpdatePassword,
+  GetCheckCode: { limit: 'smsCode', run: GetCheckCode },
+  Register: { limit: 'register', run: Register },
+  Login: { limit: 'signIn', run: Login },
+  CodeLogin: { limit: 'signIn', run: CodeLogin },
+  UpdatePassword: { limit: 'signIn', run: UpdatePassword },
   GetLoginState,
-  GetUserInfo,
+  Logout,
+  GetUserInfo: { reply: USER_INFO_SCHEMA, run: GetUserInfo },
 })

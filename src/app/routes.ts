@@ -52,6 +52,18 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => emptyLegal().then((m) => m.PrivacyNoticeScreen),
     () => import('../account/legal/EmptyLegalView.vue'),
   ),
+  'pages/mess/mess': lazy(
+    () => import('../messages/mess/mess').then((m) => m.MessScreen),
+    () => import('../messages/mess/MessView.vue'),
+  ),
+  'pages/messageDetail/messageDetail': lazy(
+    () => import('../messages/messageDetail/messageDetail').then((m) => m.MessageDetailScreen),
+    () => import('../messages/messageDetail/MessageDetailView.vue'),
+  ),
+  'pages/informDetail/informDetail': lazy(
+    () => import('../messages/informDetail/informDetail').then((m) => m.InformDetailScreen),
+    () => import('../messages/informDetail/InformDetailView.vue'),
+  ),
   'pages/member/set': lazy(
     () => import('../account/settings/settings').then((m) => m.SettingsScreen),
     () => import('../account/settings/SettingsView.vue'),

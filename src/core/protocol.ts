@@ -59,6 +59,44 @@ export interface HelpInfo {
   content: string
 }
 
+/** A thread with one seller, as the message tab lists it. */
+export interface NewsSummary {
+  /** The seller; identifies the thread. */
+  business_id: string
+  /** The seller's shop name. */
+  user_name: string
+  /** Text of the last message. */
+  news: string
+  /** Time of the last message: "YYYY-MM-DD HH:MM:SS". */
+  news_at: string
+  /** Messages of the thread the store has not read (a number or a numeric text). */
+  read_num: number
+}
+
+/** 1: sent by this store; 2: sent by the seller. */
+export type NewsSender = 1 | 2
+/** 1: `content` is a picture address; 2: `content` is the text. */
+export type NewsKind = 1 | 2
+
+export interface NewsMessage {
+  is_user: number
+  is_img: number
+  content: string
+  /** The order the message is about; empty for ordinary messages. */
+  order_id: string
+}
+
+/** The whole `data` of a thread reply: the seller's shop name and the messages, oldest first. */
+export interface NewsThread {
+  userName: string
+  NewsInfo: NewsMessage[]
+}
+
+export interface Notice {
+  title: string
+  content: string
+}
+
 /** The store's own data: firm name, contact, business address, receiver and receiving address. */
 export interface ShopInformation {
   user_name: string

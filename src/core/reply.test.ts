@@ -3,7 +3,17 @@ import { createMemoryPlatform } from '../platform/memory'
 import { TEST_SETTINGS } from '../platform/memory/harness'
 import { parseReply, type ApiResult } from './api'
 import { createAppCore } from './appCore'
-import { action, QUIET, REFUSAL_MSG, REFUSAL_MSG_OR_RETRY, RETRY_LATER, reportText, send, type Reporting } from './reply'
+import {
+  action,
+  NEVER_SILENT,
+  QUIET,
+  REFUSAL_MSG,
+  REFUSAL_MSG_OR_RETRY,
+  RETRY_LATER,
+  reportText,
+  send,
+  type Reporting,
+} from './reply'
 
 const refused = parseReply(JSON.stringify({ code: 401, msg: '请先登录', data: { msg: '内层' } }))
 const refusedQuietly = parseReply(JSON.stringify({ code: 500, msg: '' }))
@@ -23,6 +33,10 @@ describe('reply reporting', () => {
     ['success with a msg', REFUSAL_MSG_OR_RETRY, accepted, ''],
     ['transport failure, retry later', REFUSAL_MSG_OR_RETRY, lost, '请稍后再试~'],
     ['transport failure, msg only', REFUSAL_MSG, lost, ''],
+    ['refusal, never silent', NEVER_SILENT, refused, '请先登录'],
+    ['refusal without msg, never silent', NEVER_SILENT, refusedQuietly, '请稍后再试~'],
+    ['body no JSON, never silent', NEVER_SILENT, notJson, '请稍后再试~'],
+    ['success, never silent', NEVER_SILENT, accepted, ''],
   ])('%s', (_name, reporting, result, shown) => {
     expect(reportText(reporting, result)).toBe(shown)
   })

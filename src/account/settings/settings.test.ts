@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
+import type { ScriptedBackend } from '../../platform/memory/backend'
 import { harness } from '../../platform/memory/harness'
 import { PENDING_MSG, SettingsScreen } from './settings'
 
@@ -137,6 +138,22 @@ describe('sign-out', () => {
     check.reply({ code: 202, msg: '' })
     await h.settle()
     expect(h.nav.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['never answered', (http: ScriptedBackend) => void http.defer('Logout')],
+    ['refused', (http: ScriptedBackend) => void http.reply('Logout', { code: 401, msg: '登录已失效' })],
+    ['failed in transport', (http: ScriptedBackend) => void http.fail('Logout')],
+  ])('first ends the session with the stored id and token, and completes when that is %s', async (_case, script) => {
+    const h = await openSettings()
+    script(h.platform.http)
+    await h.screen.signOut()
+    expect(h.platform.http.actions().slice(-2)).toEqual(['Logout', 'GetLoginState'])
+    expect(h.platform.http.last('Logout')?.fields).toEqual({ user_id: '7', token: 'tok-7' })
+    expect(h.platform.storage.keys()).toEqual([])
+    expect(h.platform.ui.toasts).toEqual([{ title: '退出成功', icon: 'success' }])
+    await h.advance(1000)
+    expect(h.nav.last()).toEqual({ op: 'switchTab', path: 'pages/home/home' })
   })
 
   it.each([

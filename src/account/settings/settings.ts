@@ -1,5 +1,4 @@
-import { TRANSPORT_FAILURE_TEXT, type ApiReply } from '../../core/api'
-import { action, RETRY_LATER } from '../../core/reply'
+import { action, NEVER_SILENT, QUIET, RETRY_LATER } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
 import { GetLoginState } from '../../core/sessionOps'
 
@@ -9,12 +8,9 @@ export const NOT_PENDING = '注销账号'
 const HOME_AFTER_MS = 1000
 
 const ACTIONS = {
+  signOut: action('user', 'Logout', QUIET),
   cancellationState: action('app', 'GetCancellation', RETRY_LATER),
-  // A refusal without a message of its own still must not look like success.
-  applyCancellation: action('app', 'InsertCancellation', {
-    refusal: (reply: ApiReply) => reply.msg || TRANSPORT_FAILURE_TEXT,
-    failure: 'retryLater',
-  }),
+  applyCancellation: action('app', 'InsertCancellation', NEVER_SILENT),
 } as const
 
 export const PAGES = {
@@ -76,6 +72,9 @@ export class SettingsScreen extends Screen {
   /** Completes locally whatever the sign-in check answers. */
   async signOut(): Promise<void> {
     this.isMark = false
+    // Ends the session on the backend too, so that a copied token stops working; not awaited.
+    const session = { user_id: this.session.text('user_id'), token: this.session.text('token') }
+    void this.request(ACTIONS.signOut, session)
     this.session.set('user_id', '')
     try {
       await this.session.clear()

@@ -1,14 +1,4 @@
-import type {
-  Device,
-  PaymentRequest,
-  Payment,
-  PickedFile,
-  Pictures,
-  Push,
-  PushMessage,
-  ScanResult,
-  Scanner,
-} from '../types'
+import type { Device, PaymentRequest, Payment, PickedFile, Pictures, ScanResult, Scanner } from '../types'
 
 export class MemoryDevice implements Device {
   os: 'iOS' | 'Android' | 'Web' = 'Android'
@@ -79,37 +69,5 @@ export class MemoryPayment implements Payment {
   async pay(request: PaymentRequest): Promise<{ ok: true } | { ok: false; error: string }> {
     this.requests.push(request)
     return this.outcomes.shift() ?? { ok: false, error: 'cancel' }
-  }
-}
-
-export class MemoryPush implements Push {
-  id = ''
-  auto = false
-  badge = -1
-  cleared = 0
-  readonly local: { body: string; payload: unknown; options: { title: string; cover: boolean; sound: boolean } }[] = []
-  receive: ((message: PushMessage) => void) | undefined
-  tap: ((message: PushMessage) => void) | undefined
-
-  async clientId(): Promise<string> {
-    return this.id
-  }
-  setAutoNotification(on: boolean): void {
-    this.auto = on
-  }
-  onReceive(handler: (message: PushMessage) => void): void {
-    this.receive = handler
-  }
-  onTap(handler: (message: PushMessage) => void): void {
-    this.tap = handler
-  }
-  createLocal(body: string, payload: unknown, options: { title: string; cover: boolean; sound: boolean }): void {
-    this.local.push({ body, payload, options })
-  }
-  clearAll(): void {
-    this.cleared++
-  }
-  setBadge(count: number): void {
-    this.badge = count
   }
 }

@@ -1,7 +1,8 @@
 import type { Platform } from '../types'
 import { ScriptedBackend } from './backend'
 import { VirtualClock } from './clock'
-import { MemoryDevice, MemoryPayment, MemoryPictures, MemoryPush, MemoryScanner } from './device'
+import { MemoryDevice, MemoryPayment, MemoryPictures, MemoryScanner } from './device'
+import { MemoryPush } from './push'
 import { MemorySecureStorage, MemoryStorage } from './storage'
 import { RecordingUi } from './ui'
 

@@ -10,6 +10,7 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' })
     if (request.url === '/stall') response.write('{"code":')
+    else if (request.url === '/echo') request.pipe(response)
     else response.end('{"code":200}')
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -27,6 +28,14 @@ describe('web requests', () => {
       status: 200,
       body: '{"code":200}',
     })
+  })
+
+  it('send the fields of an upload before its file', async () => {
+    const file = { name: 'a.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]), previewUrl: '' }
+    const result = await new WebHttp(1000).upload(`${origin}/echo`, file, 'file', { token: 'tok-7' })
+    const body = result.ok ? result.body : ''
+    expect(body.indexOf('name="token"')).toBeGreaterThan(-1)
+    expect(body.indexOf('name="token"')).toBeLessThan(body.indexOf('name="file"'))
   })
 
   it('time out when the body stops coming after the headers', async () => {

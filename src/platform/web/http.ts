@@ -52,6 +52,7 @@ export class WebHttp implements Http {
   }
 
   upload(url: string, file: PickedFile, fileField: string, fields: Fields): Promise<HttpResult> {
+    // The fields (the token) go before the file: the backend checks them before it reads the file.
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
     const blob = file.blob ?? new Blob([file.bytes ?? new Uint8Array()], { type: file.type })

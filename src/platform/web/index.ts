@@ -5,7 +5,8 @@ import { browserCodeLoad, type CodeLoadRecovery } from './codeLoad'
 import { WebDevice } from './device'
 import { WebHttp } from './http'
 import { WebPictures } from './pictures'
-import { BrowserPush, UnavailablePayment } from './pushPayment'
+import { WebPush } from './push'
+import { UnavailablePayment } from './pushPayment'
 import { WebScanner } from './scanner'
 import { WebSecureStorage } from './secure'
 import { WebStorage } from './storage'
@@ -18,7 +19,12 @@ export interface WebPlatform extends Platform {
   codeLoad: CodeLoadRecovery
 }
 
-export function createWebPlatform(onQuit: () => void): WebPlatform {
+export interface WebPlatformOptions {
+  /** The backend's push stream. */
+  pushStream: string
+}
+
+export function createWebPlatform(onQuit: () => void, options: WebPlatformOptions): WebPlatform {
   const vant = new LazyVant()
   const ui = new WebUi(vant)
   const back = new BackHandlers()
@@ -36,6 +42,6 @@ export function createWebPlatform(onQuit: () => void): WebPlatform {
     pictures: new WebPictures(vant),
     scanner: new WebScanner(back, codeLoad),
     payment: new UnavailablePayment(),
-    push: new BrowserPush(),
+    push: new WebPush(options.pushStream),
   }
 }

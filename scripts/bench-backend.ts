@@ -1,0 +1,124 @@
+// Load test of the local backend: a fresh seeded database in a temporary folder, the
+// server in a child process on one core (logging on, as `npm start` runs it), and
+// autocannon from this process against 127.0.0.1, each case for a bounded time.
+// Prints requests per second and the 99th percentile latency per case.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import autocannon from 'autocannon'
+import { createServer } from '../server/app'
+import { freePort } from './free-port'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
+const CONNECTIONS = 50
+const DEMO_PASSWORD = 'lanhe2026'
+
+interface Case {
+  name: string
+  path: string
+  fields: Record<string, string>
+  headers?: Record<string, string>
+  connections?: number
+}
+
+/** The server side: serves until it is stopped. */
+async function serve(dataDir: string, port: number): Promise<void> {
+  // The address limits would refuse a sign-in benchmark from one address after a few requests.
+  const server = await createServer({ dataDir, logger: true, addressLimits: false, demoPassword: DEMO_PASSWORD })
+  await server.listen({ port, host: '127.0.0.1' })
+}
+
+function startChild(dataDir: string, port: number): ChildProcess {
+  const args = ['--import', 'tsx', import.meta.filename, '--serve', dataDir, String(port)]
+  const pinned = spawnSync('sh', ['-c', 'command -v taskset']).status === 0
+  const [command, argv] = pinned ? ['taskset', ['-c', '0', process.execPath, ...args]] : [process.execPath, args]
+  return spawn(command, argv, { stdio: ['ignore', 'ignore', 'inherit'] })
+}
+
+async function post(origin: string, path: string, fields: Record<string, string>) {
+  const response = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await response.json()) as { code: number; msg: string; data: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
+    try {
+      await post(origin, '/Company/lanhex/server/goods/goods.php?action=GetGoodsType', {})
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200))
+    }
+  }
+  throw new Error('the server did not start within 60 s')
+}
+
+async function run(origin: string, c: Case): Promise<string> {
+  // Each case must be answered with success, or the figures would measure refusals.
+  const probe = await post(origin, c.path, c.fields)
+  if (probe.code !== 200) throw new Error(`${c.name}: answered ${probe.code} ${probe.msg}`)
+  const result = await autocannon({
+    url: origin + c.path,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...c.headers },
+    body: new URLSearchParams(c.fields).toString(),
+    connections: c.connections ?? CONNECTIONS,
+    duration: SECONDS,
+  })
+  const failed = result.errors + result.timeouts + result.non2xx
+  const line = `  ${c.name.padEnd(42)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(5)} ms`
+  return failed ? `${line}   (${failed} failed)` : line
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-backend-'))
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const child = startChild(dataDir, port)
+  try {
+    await waitUntilUp(origin, child)
+    const signIn = await post(origin, '/Company/lanhex/server/user/user.php?action=Login', {
+      tel: '13800000001',
+      password: DEMO_PASSWORD,
+      cid: '',
+      mode: 'h5',
+    })
+    const session = { user_id: signIn.data.Login.user_id, token: signIn.data.Login.token }
+    const goods = '/Company/lanhex/server/goods/goods.php?action=GetGoodsList'
+    const user = '/Company/lanhex/server/user/user.php'
+    const cases: Case[] = [
+      { name: 'GetGoodsList limit 6', path: goods, fields: { type_id: '101', limit: '6', ...session } },
+      { name: 'GetGoodsList limit 60', path: goods, fields: { type_id: '101', limit: '60', ...session } },
+      {
+        name: 'GetGoodsList limit 60, gzip accepted',
+        path: goods,
+        fields: { type_id: '101', limit: '60', ...session },
+        headers: { 'accept-encoding': 'gzip' },
+      },
+      { name: 'GetUserInfo', path: `${user}?action=GetUserInfo`, fields: session },
+      {
+        name: 'Login (password, scrypt)',
+        path: `${user}?action=Login`,
+        fields: { tel: '13800000001', password: DEMO_PASSWORD, cid: '', mode: 'h5' },
+        connections: 10,
+      },
+    ]
+    const pinned = spawnSync('sh', ['-c', 'command -v taskset']).status === 0
+    console.log(
+      `Local backend, ${SECONDS} s per case, ${CONNECTIONS} connections (sign-in 10), server ${pinned ? 'on one core' : 'not pinned'}:`,
+    )
+    for (const c of cases) console.log(await run(origin, c))
+  } finally {
+    child.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[2] === '--serve') await serve(process.argv[3], Number(process.argv[4]))
+else await main()

@@ -1,0 +1,36 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase, prepared, ReadCache, type Db } from './db'
+
+let dir: string
+let db: Db
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'lanhe-db-'))
+  db = openDatabase(join(dir, 'test.sqlite'))
+  db.exec('CREATE TABLE notes (text TEXT NOT NULL)')
+})
+afterEach(() => {
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('ReadCache', () => {
+  const notes = (from: Db) => () => prepared(from, 'SELECT text FROM notes ORDER BY rowid').pluck().all()
+
+  it('answers from memory until the next write', () => {
+    const cache = new ReadCache<unknown[]>(db)
+    let reads = 0
+    const read = () => (reads++, notes(db)())
+    expect(cache.get('all', read)).toEqual([])
+    expect(cache.get('all', read)).toEqual([])
+    expect(reads).toBe(1)
+
+    prepared(db, 'INSERT INTO notes (text) VALUES (?)').run('one')
+    expect(cache.get('all', read)).toEqual(['one'])
+    prepared(db, 'UPDATE notes SET text = ?').run('two')
+    expect(cache.get('all', read)).toEqual(['two'])
+    expect(reads).toBe(3)
+  })
+})
