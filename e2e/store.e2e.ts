@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, consented, launch, open, phone, screenshot, store, topPage } from './browser'
+import { baseUrl, consented, launch, open, phone, screenshot, store, topPage, PNG } from './browser'
 
 const LICENCES = 'pages/storeCard/storeCard'
 const EDITOR = 'pages/storeCard/businessCard'
 const HOME = 'pages/home/home'
 const PROFILE = 'pages/storeInfo/storeInfo'
 const PASSWORD = 'herbs2026'
-// A 1x1 PNG, as a phone's camera would send a (much larger) one.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 let browser: Browser
 
 beforeAll(async () => {

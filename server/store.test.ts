@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { scriptUrl, startServer, type Reply, type TestServer } from './test-server'
+import { scriptUrl, startServer, type Reply, type TestServer, PNG } from './test-server'
 
 let server: TestServer
 let approved: { user_id: string; token: string }
@@ -14,12 +14,6 @@ beforeAll(async () => {
   awaiting = await server.signIn('13800000002')
 })
 afterAll(() => server.close())
-
-// A 1x1 transparent PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 async function upload(token: string, bytes: Buffer = PNG, name = 'licence.png', type = 'image/png'): Promise<Reply> {
   const form = new FormData()
