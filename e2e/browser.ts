@@ -7,6 +7,12 @@ import { chromiumArgs } from '../scripts/chromium'
 
 export const artifactsDir = join(import.meta.dirname, '..', 'test-results')
 
+/** A 1x1 PNG, for a picture chosen on the phone. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 export function baseUrl(): string {
   return inject('baseUrl')
 }

@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, open, phone, screenshot, store, topPage } from './browser'
+import { baseUrl, launch, open, phone, screenshot, store, topPage, PNG } from './browser'
 
 const MESS = 'pages/mess/mess'
 const THREAD = 'pages/messageDetail/messageDetail'
 const SELLER = '樟树鹤亭药业有限公司'
-// A 1x1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 let browser: Browser
 
 beforeAll(async () => {

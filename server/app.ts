@@ -20,6 +20,8 @@ import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
 import { ensureSearchData } from './seed-search'
+import { registerStoreRoutes } from './store/routes'
+import { createStoreTables } from './store/tables'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
@@ -89,6 +91,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const uploadsDir = prepareDataDir(opts.dataDir)
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
   createMessageTables(db)
+  createStoreTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   ensureSearchData(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
@@ -126,6 +129,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     registerDevSms(app, sms)
     registerDevMessages(app, { db, hub: pushHub, now })
   }
+  registerStoreRoutes(app, db, opts.devEndpoints === true)
   await registerAppFiles(app, opts.distDir)
   return app
 }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './db'
-import { startServer, scriptUrl, START, type Reply, type TestServer } from './test-server'
+import { startServer, scriptUrl, START, type Reply, type TestServer, PNG } from './test-server'
 
 let server: TestServer
 let store: { user_id: string; token: string }
@@ -37,11 +37,6 @@ function count(table: string): number {
     db.close()
   }
 }
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 async function upload(token: string): Promise<string> {
   const form = new FormData()

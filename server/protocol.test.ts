@@ -203,7 +203,10 @@ describe('the app files', () => {
   it('takes its content policy from the options', async () => {
     const custom = await startServer({ distDir, csp: "default-src 'none'" })
     try {
-      expect((await custom.raw('/', {})).headers.get('content-security-policy')).toBe("default-src 'none'")
+      const response = await custom.raw('/', {})
+      // A body left unread keeps its connection busy, and closing the server would wait for it.
+      await response.text()
+      expect(response.headers.get('content-security-policy')).toBe("default-src 'none'")
     } finally {
       await custom.close()
     }

@@ -21,6 +21,7 @@ import { hashPassword } from './passwords'
 import { drawPictures, storePictures, type PictureJob } from './pictures'
 import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
 import { seedShop } from './seed-shop'
+import { seedStore } from './seed-store'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -319,4 +320,5 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
     }
     seedMessages(db, options.now)
   })()
+  seedStore(db, options.now)
 }

@@ -13,6 +13,12 @@ export interface Reply {
 
 export type Script = 'user' | 'goods' | 'app'
 
+/** A 1x1 transparent PNG: the smallest picture an upload accepts. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 export const START = Date.UTC(2026, 0, 5, 2, 0, 0)
 
 export interface TestServer {

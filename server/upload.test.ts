@@ -2,7 +2,7 @@ import { readdirSync, statSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { scriptUrl, startServer, type Reply, type TestServer } from './test-server'
+import { scriptUrl, startServer, type Reply, type TestServer, PNG } from './test-server'
 
 let server: TestServer
 let session: { user_id: string; token: string }
@@ -12,12 +12,6 @@ beforeAll(async () => {
   session = await server.signIn('13800000001')
 })
 afterAll(() => server.close())
-
-// A 1x1 transparent PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 async function upload(
   bytes: Buffer,

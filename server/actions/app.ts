@@ -7,6 +7,7 @@ import type { Banner } from '../../src/core/protocol'
 import { actionTable, type ActionContext } from '../scripts'
 import { ImgUpload } from '../upload'
 import { prepared } from '../db'
+import { storeActions } from './store'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
@@ -38,4 +39,5 @@ export const appActions = actionTable({
   InsertCancellation,
   ImgUpload: { body: 'multipart', run: ImgUpload },
   ...newsAppActions,
+  ...storeActions,
 })

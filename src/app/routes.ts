@@ -24,6 +24,8 @@ function lazy(screen: Load<ScreenClass>, view: Load<{ default: Component }>): Lo
 const legal = () => import('../account/legal/legal')
 const controlledGoods = () => import('../catalogue/controlledGoods/controlledGoods')
 const emptyLegal = () => import('../account/legal/emptyLegal')
+const vaultHelp = () => import('../store/eLicenseHelp/eLicenseHelp')
+const helpArticleView = () => import('../store/eLicenseHelp/HelpArticleView.vue')
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/home/home': async () => ({ screen: HomeScreen, view: markRaw(HomeView) }),
@@ -103,6 +105,62 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../catalogue/package/package').then((m) => m.PackageScreen),
     () => import('../catalogue/package/PackageView.vue'),
   ),
+  'pages/storeInfo/storeInfo': lazy(
+    () => import('../store/storeInfo/storeInfo').then((m) => m.StoreInfoScreen),
+    () => import('../store/storeInfo/StoreInfoView.vue'),
+  ),
+  'pages/ChangeName/ChangeName': lazy(
+    () => import('../store/changeName/changeName').then((m) => m.ChangeNameScreen),
+    () => import('../store/changeName/ChangeNameView.vue'),
+  ),
+  'pages/storeInfo/addresEdit': lazy(
+    () => import('../store/addresEdit/addresEdit').then((m) => m.BusinessInfoScreen),
+    () => import('../store/addresEdit/BusinessInfoView.vue'),
+  ),
+  'pages/storeInfo/nameEdit': lazy(
+    () => import('../store/nameEdit/nameEdit').then((m) => m.ReceiverScreen),
+    () => import('../store/nameEdit/ReceiverView.vue'),
+  ),
+  'pages/storeInfo/storeReceipt': lazy(
+    () => import('../store/storeReceipt/storeReceipt').then((m) => m.StoreReceiptScreen),
+    () => import('../store/storeReceipt/StoreReceiptView.vue'),
+  ),
+  'pages/storeCard/storeCard': lazy(
+    () => import('../store/storeCard/storeCard').then((m) => m.LicenceListScreen),
+    () => import('../store/storeCard/LicenceListView.vue'),
+  ),
+  'pages/storeCard/businessCard': lazy(
+    () => import('../store/businessCard/businessCard').then((m) => m.LicenceEditorScreen),
+    () => import('../store/businessCard/LicenceEditorView.vue'),
+  ),
+  'pages/eLicense/eLicenseBox': lazy(
+    () => import('../store/eLicenseBox/eLicenseBox').then((m) => m.VaultBoxScreen),
+    () => import('../store/eLicenseBox/VaultBoxView.vue'),
+  ),
+  'pages/eLicense/eLicenseDeploy': lazy(
+    () => import('../store/eLicenseDeploy/eLicenseDeploy').then((m) => m.VaultFlowScreen),
+    () => import('../store/eLicenseDeploy/VaultFlowView.vue'),
+  ),
+  'pages/eLicense/eLicenseManage': lazy(
+    () => import('../store/eLicenseManage/eLicenseManage').then((m) => m.VaultSealsScreen),
+    () => import('../store/eLicenseManage/VaultSealsView.vue'),
+  ),
+  'pages/eLicense/eLicenseManageEdit': lazy(
+    () => import('../store/eLicenseManageEdit/eLicenseManageEdit').then((m) => m.SealEditScreen),
+    () => import('../store/eLicenseManageEdit/SealEditView.vue'),
+  ),
+  'pages/eLicense/eLicenseDetails': lazy(
+    () => import('../store/eLicenseDetails/eLicenseDetails').then((m) => m.SellerLicencesScreen),
+    () => import('../store/eLicenseDetails/SellerLicencesView.vue'),
+  ),
+  'pages/eLicense/eLicenseHelp': lazy(
+    () => vaultHelp().then((m) => m.VaultHelpScreen),
+    () => import('../store/eLicenseHelp/VaultHelpView.vue'),
+  ),
+  'pages/eLicense/what': lazy(() => vaultHelp().then((m) => m.HelpWhatScreen), helpArticleView),
+  'pages/eLicense/can': lazy(() => vaultHelp().then((m) => m.HelpCanScreen), helpArticleView),
+  'pages/eLicense/good': lazy(() => vaultHelp().then((m) => m.HelpGoodScreen), helpArticleView),
+  'pages/eLicense/kefu': lazy(() => vaultHelp().then((m) => m.HelpServiceScreen), helpArticleView),
 }
 
 /** The page's module; undefined when it is not built. Rejects when its code cannot be fetched. */

@@ -99,6 +99,15 @@ export class ApiClient {
     }
   }
 
+  /** Fetches a file from a complete address (a picture to keep on the phone); never throws. */
+  async download(url: string): Promise<{ ok: true; blob: Blob } | { ok: false; error: string }> {
+    try {
+      return await this.http.download(url)
+    } catch (error) {
+      return { ok: false, error: String(error) }
+    }
+  }
+
   async post(script: Script, action: string, fields: Fields = {}, options: PostOptions = {}): Promise<ApiResult> {
     const body: Fields = {}
     if (options.withUserId !== false) body.user_id = this.session.text('user_id')

@@ -292,3 +292,82 @@ export interface Notice {
   title: string
   content: string
 }
+
+/** The store's own data: firm name, contact, business address, receiver and receiving address. */
+export interface ShopInformation {
+  user_name: string
+  contacts: string
+  tel: string
+  province: string
+  city: string
+  area: string
+  /** The detailed business address. */
+  range: string
+  person_name: string
+  phone: string
+  /** The receiving address. */
+  detail: string
+  /** The account balance in yuan ("1280.00"). */
+  recharge_balance: string
+  /** The legal representative's name. */
+  legal: string
+  /** The digits along the lower rim of the company seal. */
+  down_num: string
+}
+
+/** A pending firm-name application; `user_name` is empty when none is pending. */
+export interface NameApply {
+  user_name: string
+}
+
+/** The store's latest receiving-address application; the region travels whole in `province`. */
+export interface AddressApply {
+  province: string
+  city: string
+  area: string
+  detail: string
+  url: string
+}
+
+/** The licences every store is asked for, in the order they are listed. */
+export const FIXED_LICENCE_TYPES = [
+  '营业执照',
+  '药品经营许可证',
+  '医疗机构执业许可证',
+  '医疗器械经营许可证',
+  '食品流通许可证',
+  '法人授权委托书',
+  '身份证正面上传',
+  '身份证反面上传',
+] as const
+
+/** The `certificate_type` of a licence named by the store itself. */
+export const OTHER_LICENCE_TYPE = '其他'
+
+/** A licence: one of the fixed kinds by `certificate_type`, or "其他" with a free `certificate_name`. */
+export interface Qualification {
+  id: string
+  certificate_type: string
+  certificate_name: string
+  /** A complete picture address; null when no picture is kept. */
+  url: string | null
+  /** The review state in words. */
+  is_adopt: string
+  /** The validity date text ("2030-06-30 "), or "永久". */
+  valid: string
+}
+
+/** A seller whose licences the store may look at. */
+export interface BuyQualification {
+  business_id: string
+  user_name: string
+}
+
+/** Whether a seller the store trades with has filed the store's licences. */
+export interface QualificationFlow {
+  business_id: string
+  user_name: string
+  /** "已保管" or "未保管". */
+  is_save: string
+  created_at: string
+}

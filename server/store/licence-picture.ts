@@ -1,0 +1,25 @@
+// Sellers' licences are drawn on request: a certificate sheet with the licence kind,
+// the seller and the licence number.
+import { escapeXml } from '../svg'
+
+const FONT = `'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif`
+
+export function licenceSheet(licence: { certificate_type: string; seller: string; number: string }): string {
+  const type = escapeXml(licence.certificate_type)
+  const seller = escapeXml(licence.seller)
+  const number = escapeXml(licence.number)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420" role="img" aria-label="${type}">` +
+    `<style>text{font-family:${FONT}}</style>` +
+    `<rect width="600" height="420" fill="#fbf6ee"/>` +
+    `<rect x="16" y="16" width="568" height="388" fill="none" stroke="#b8862b" stroke-width="6"/>` +
+    `<rect x="30" y="30" width="540" height="360" fill="none" stroke="#b8862b" stroke-width="1.5"/>` +
+    `<text x="300" y="100" font-size="40" font-weight="700" fill="#8c3b2a" text-anchor="middle">${type}</text>` +
+    `<text x="70" y="180" font-size="22" fill="#444">名\u3000\u3000称：${seller}</text>` +
+    `<text x="70" y="225" font-size="22" fill="#444">证书编号：${number}</text>` +
+    `<text x="70" y="270" font-size="22" fill="#444">发证机关：市场监督管理局</text>` +
+    `<circle cx="470" cy="320" r="52" fill="none" stroke="#c2452d" stroke-width="4" opacity="0.85"/>` +
+    `<text x="470" y="328" font-size="20" fill="#c2452d" text-anchor="middle" opacity="0.85">核准专用</text>` +
+    `</svg>`
+  )
+}
