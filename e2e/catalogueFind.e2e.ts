@@ -101,7 +101,7 @@ describe('the discount and label lists', () => {
 
   it('opens a category of the home screen as a label list titled with its name', async () => {
     const { page, errors, context } = await asApprovedStore()
-    const cell = topPage(page, HOME).locator('.types__cell').first()
+    const cell = topPage(page, HOME).locator('.home-types__cell:not([data-test="type-skeleton"])').first()
     await cell.waitFor()
     const name = (await cell.textContent())!.trim()
     await cell.click()

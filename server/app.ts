@@ -19,7 +19,6 @@ import { registerRequestLog, where } from './request-log'
 import { isScriptPath, registerScripts } from './scripts'
 import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
-import { ensureSearchData } from './seed-search'
 import { registerStoreRoutes } from './store/routes'
 import { createStoreTables } from './store/tables'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
@@ -93,7 +92,6 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createMessageTables(db)
   createStoreTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
-  ensureSearchData(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
   const app = Fastify({

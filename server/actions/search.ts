@@ -213,7 +213,7 @@ function SearchShops(ctx: ActionContext): Envelope {
   const text = ctx.fields.required('search_content', MAX_SEARCH_TEXT)
   const shops = prepared(
     ctx.db,
-    `SELECT b.id, b.name, s.start_fen, s.free_fen FROM businesses b JOIN shop_terms s ON s.business_id = b.id
+    `SELECT b.id, b.name, p.start_fen, p.free_fen FROM businesses b JOIN shop_profiles p ON p.business_id = b.id
        ORDER BY b.hot_rank, b.id`,
   ).all() as ShopRow[]
   const nameMatches = (shop: ShopRow) => shop.name.includes(text.trim())
