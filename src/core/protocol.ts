@@ -371,3 +371,34 @@ export interface QualificationFlow {
   is_save: string
   created_at: string
 }
+
+/** A person who takes the store's deliveries in, one entry of the store's consignee list. */
+export interface ConsigneeAddress {
+  address_id: string
+  person_name: string
+  /** A mobile number; valid when it has exactly 11 characters. */
+  phone: string
+  /** 1: the store's default consignee; 2: not the default. */
+  is_default: number
+  /** The delivery address text. */
+  detail: string
+}
+
+/** The two invoice kinds, as they travel in every `invoice_type` member and field. */
+export const INVOICE_NORMAL = '增值税普通发票'
+export const INVOICE_SPECIAL = '增值税专用发票'
+export type InvoiceKind = typeof INVOICE_NORMAL | typeof INVOICE_SPECIAL
+
+/** The store's one invoice information record. */
+export interface InvoiceInfo {
+  /** The store's company name; read-only for the store. */
+  company: string
+  /** Taxpayer identification number (a non-profit clinic enters its legal representative's id number). */
+  discern: string
+  register_address: string
+  register_tel: string
+  bank: string
+  bank_number: string
+  /** The store's default kind, or '' when none is set. */
+  invoice_type: InvoiceKind | ''
+}
