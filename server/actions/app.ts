@@ -8,6 +8,7 @@ import { actionTable, type ActionContext } from '../scripts'
 import { ImgUpload } from '../upload'
 import { prepared } from '../db'
 import { storeActions } from './store'
+import { invoiceActions } from './invoices'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
@@ -40,4 +41,5 @@ export const appActions = actionTable({
   ImgUpload: { body: 'multipart', run: ImgUpload },
   ...newsAppActions,
   ...storeActions,
+  ...invoiceActions,
 })
