@@ -26,6 +26,7 @@ const controlledGoods = () => import('../catalogue/controlledGoods/controlledGoo
 const emptyLegal = () => import('../account/legal/emptyLegal')
 const vaultHelp = () => import('../store/eLicenseHelp/eLicenseHelp')
 const helpArticleView = () => import('../store/eLicenseHelp/HelpArticleView.vue')
+const invoiceFormView = () => import('../ui/InvoiceForm.vue')
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/home/home': async () => ({ screen: HomeScreen, view: markRaw(HomeView) }),
@@ -161,6 +162,34 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/eLicense/can': lazy(() => vaultHelp().then((m) => m.HelpCanScreen), helpArticleView),
   'pages/eLicense/good': lazy(() => vaultHelp().then((m) => m.HelpGoodScreen), helpArticleView),
   'pages/eLicense/kefu': lazy(() => vaultHelp().then((m) => m.HelpServiceScreen), helpArticleView),
+  'pages/consignee/consignee': lazy(
+    () => import('../checkout/consignee/consignee').then((m) => m.ConsigneeScreen),
+    () => import('../checkout/consignee/ConsigneeView.vue'),
+  ),
+  'pages/revaConsignee/revaConsignee': lazy(
+    () => import('../checkout/revaConsignee/revaConsignee').then((m) => m.RevaConsigneeScreen),
+    () => import('../checkout/revaConsignee/RevaConsigneeView.vue'),
+  ),
+  'pages/addConsignee/addConsignee': lazy(
+    () => import('../checkout/addConsignee/addConsignee').then((m) => m.AddConsigneeScreen),
+    () => import('../checkout/addConsignee/AddConsigneeView.vue'),
+  ),
+  'pages/bill/bill': lazy(
+    () => import('../invoice/bill/bill').then((m) => m.BillScreen),
+    () => import('../invoice/bill/BillView.vue'),
+  ),
+  'pages/bill/billNormal': lazy(
+    () => import('../invoice/billNormal/billNormal').then((m) => m.BillNormalScreen),
+    invoiceFormView,
+  ),
+  'pages/bill/billSpecial': lazy(
+    () => import('../invoice/billSpecial/billSpecial').then((m) => m.BillSpecialScreen),
+    invoiceFormView,
+  ),
+  'pages/bill/billTips': lazy(
+    () => import('../invoice/billTips/billTips').then((m) => m.BillTipsScreen),
+    () => import('../invoice/billTips/BillTipsView.vue'),
+  ),
 }
 
 /** The page's module; undefined when it is not built. Rejects when its code cannot be fetched. */
