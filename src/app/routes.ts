@@ -27,6 +27,7 @@ const emptyLegal = () => import('../account/legal/emptyLegal')
 const vaultHelp = () => import('../store/eLicenseHelp/eLicenseHelp')
 const helpArticleView = () => import('../store/eLicenseHelp/HelpArticleView.vue')
 const invoiceFormView = () => import('../ui/InvoiceForm.vue')
+const consigneeFormView = () => import('../ui/ConsigneeForm.vue')
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/home/home': async () => ({ screen: HomeScreen, view: markRaw(HomeView) }),
@@ -168,11 +169,11 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/revaConsignee/revaConsignee': lazy(
     () => import('../checkout/revaConsignee/revaConsignee').then((m) => m.RevaConsigneeScreen),
-    () => import('../checkout/revaConsignee/RevaConsigneeView.vue'),
+    consigneeFormView,
   ),
   'pages/addConsignee/addConsignee': lazy(
     () => import('../checkout/addConsignee/addConsignee').then((m) => m.AddConsigneeScreen),
-    () => import('../checkout/addConsignee/AddConsigneeView.vue'),
+    consigneeFormView,
   ),
   'pages/bill/bill': lazy(
     () => import('../invoice/bill/bill').then((m) => m.BillScreen),

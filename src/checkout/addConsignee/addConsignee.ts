@@ -1,41 +1,31 @@
 import { action, REFUSAL_MSG_OR_RETRY } from '../../core/reply'
-import { Screen } from '../../core/screen'
-import { defaultFlag, PHONE_PROBLEM, phoneTaken } from '../consigneeForm'
+import { ConsigneeFormScreen, defaultFlag } from '../consigneeForm'
 
 const ACTIONS = {
   insert: action('user', 'InsertAddressInfo', REFUSAL_MSG_OR_RETRY),
 } as const
 
 /** A new consignee; the list shows it when it is shown again. */
-export class AddConsigneeScreen extends Screen {
-  person_name = ''
-  phone = ''
-  isMode = false
+export class AddConsigneeScreen extends ConsigneeFormScreen {
+  readonly title = '添加收货人'
+  readonly button = '确认添加'
+  consignee = { person_name: '', phone: '' }
 
-  setName(value: string): void {
-    this.person_name = value
+  get entry() {
+    return this.consignee
   }
 
-  setPhone(value: string): void {
-    this.phone = value
-  }
-
+  /** The switch only moves here: the consignee is saved by "确认添加". */
   toggleDefault(): void {
     this.isMode = !this.isMode
   }
 
-  async save(): Promise<void> {
-    if (!phoneTaken(this.phone)) {
-      this.ui.toast(PHONE_PROBLEM, 'none')
-      return
-    }
-    await this.once('save', async () => {
-      const result = await this.request(ACTIONS.insert, {
-        person_name: this.person_name,
-        phone: this.phone,
-        is_default: defaultFlag(this.isMode),
-      })
-      if (result.ok) this.nav.back()
+  protected async send(): Promise<void> {
+    const result = await this.request(ACTIONS.insert, {
+      person_name: this.consignee.person_name,
+      phone: this.consignee.phone,
+      is_default: defaultFlag(this.isMode),
     })
+    if (result.ok) this.nav.back()
   }
 }

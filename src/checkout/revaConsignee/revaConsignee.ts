@@ -1,7 +1,7 @@
 import type { ConsigneeAddress } from '../../core/protocol'
 import { action, QUIET } from '../../core/reply'
-import { Screen, type Query } from '../../core/screen'
-import { defaultFlag, isDefaultEntry, PHONE_PROBLEM, phoneTaken } from '../consigneeForm'
+import type { Query } from '../../core/screen'
+import { ConsigneeFormScreen, defaultFlag, isDefaultEntry } from '../consigneeForm'
 import { CHOOSE_ADDRESS, consigneeAt, consigneesOf, emptyConsignee } from '../consignees'
 
 const BACK_AFTER_MS = 500
@@ -14,10 +14,15 @@ const ACTIONS = {
 } as const
 
 /** Changes one consignee, named by its position in the list. */
-export class RevaConsigneeScreen extends Screen {
+export class RevaConsigneeScreen extends ConsigneeFormScreen {
+  readonly title = '修改收货人'
+  readonly button = '确认修改'
   num = 0
   chooseAddress: ConsigneeAddress = emptyConsignee()
-  isMode = false
+
+  get entry(): ConsigneeAddress {
+    return this.chooseAddress
+  }
 
   override onLoad(query: Query): void {
     const position = Number(query.index ?? '')
@@ -29,37 +34,23 @@ export class RevaConsigneeScreen extends Screen {
     void this.load()
   }
 
-  setName(value: string): void {
-    this.chooseAddress.person_name = value
-  }
-
-  setPhone(value: string): void {
-    this.chooseAddress.phone = value
-  }
-
   /** The switch saves at once; a number that is refused leaves the switch where it went. */
   toggleDefault(): Promise<void> {
     this.isMode = !this.isMode
     return this.save()
   }
 
-  async save(): Promise<void> {
+  protected async send(): Promise<void> {
     const entry = this.chooseAddress
-    if (!phoneTaken(entry.phone)) {
-      this.ui.toast(PHONE_PROBLEM, 'none')
-      return
-    }
-    await this.once('save', async () => {
-      const result = await this.request(ACTIONS.save, {
-        person_name: entry.person_name,
-        phone: entry.phone,
-        is_default: defaultFlag(this.isMode),
-        address_id: entry.address_id,
-      })
-      if (!result.ok) return
-      this.ui.toast('更新成功', 'none')
-      this.timers.after(BACK_AFTER_MS, () => this.nav.back(PAGES_BACK))
+    const result = await this.request(ACTIONS.save, {
+      person_name: entry.person_name,
+      phone: entry.phone,
+      is_default: defaultFlag(this.isMode),
+      address_id: entry.address_id,
     })
+    if (!result.ok) return
+    this.ui.toast('更新成功', 'none')
+    this.timers.after(BACK_AFTER_MS, () => this.nav.back(PAGES_BACK))
   }
 
   private async load(): Promise<void> {
