@@ -21,6 +21,7 @@ import { contentPolicy, registerSecurityHeaders } from './security'
 import { seed } from './seed'
 import { registerStoreRoutes } from './store/routes'
 import { createStoreTables } from './store/tables'
+import { createCheckoutTables } from './checkout-schema'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
@@ -91,6 +92,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
   createMessageTables(db)
   createStoreTables(db)
+  createCheckoutTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 

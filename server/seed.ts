@@ -22,6 +22,7 @@ import { drawPictures, storePictures, type PictureJob } from './pictures'
 import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
 import { seedShop } from './seed-shop'
 import { seedStore } from './seed-store'
+import { seedCheckout } from './seed-checkout'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -321,4 +322,5 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
     seedMessages(db, options.now)
   })()
   seedStore(db, options.now)
+  seedCheckout(db, options.now)
 }

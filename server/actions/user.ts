@@ -6,6 +6,8 @@ import { USER_INFO_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
 import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
 import { cartActions } from './cart'
+import { cartListActions } from './cartList'
+import { checkoutActions } from './checkout'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -176,4 +178,6 @@ export const userActions = actionTable({
   Logout,
   GetUserInfo: { reply: USER_INFO_SCHEMA, run: GetUserInfo },
   ...cartActions,
+  ...cartListActions,
+  ...checkoutActions,
 })
