@@ -6,6 +6,10 @@ import { startServer, type TestServer } from './test-server'
 
 type Session = { user_id: string; token: string }
 
+const SELLER_A = 2001
+const SELLER_B = 2002
+const CLOSED_SELLER = 2006
+
 let server: TestServer
 let store: Session
 let other: Session
@@ -13,6 +17,10 @@ beforeAll(async () => {
   server = await startServer()
   store = await server.signIn('13800000001')
   other = await server.signIn('13800000002')
+  // The store receives the first two coupons of seller A, as on its shop front.
+  const home = await server.post('goods', 'GetBusinessHome', { business_id: String(SELLER_A), ...store })
+  for (const coupon of home.data.BusinessHome.coupon.slice(0, 2))
+    await server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, ...store })
 })
 afterAll(() => server.close())
 
@@ -27,10 +35,6 @@ function sql<T>(statement: string, ...params: unknown[]): T[] {
     db.close()
   }
 }
-
-const SELLER_A = 2001
-const SELLER_B = 2002
-const CLOSED_SELLER = 2006
 
 interface Goods {
   id: number
