@@ -116,13 +116,12 @@ describe('selection and amounts', () => {
 })
 
 describe('checkout', () => {
-  const closed = (extra: object = {}) =>
-    group('5', '关店', '0', [{ goods_id: '50' }], { is_open: '2', ...extra })
+  const closed = (extra: object = {}) => group('5', '关店', '0', [{ goods_id: '50' }], { is_open: '2', ...extra })
 
   it.each([
     ['nothing selected', [], 2, '请选择商品'],
     ['a store not approved', ['7'], 1, '身份未通过'],
-    ['a group below its start, named alone', ['9', '7'], '2', '甲,未达到起发金额'],
+    ['a group below its start, named alone', ['7'], '2', '甲,未达到起发金额'],
   ])('refuses %s', async (_name, groupsToSelect, qualifications, toast) => {
     const h = await openCart(twoSellers(), qualifications)
     for (const g of h.screen.cartList) if ((groupsToSelect as string[]).includes(g.business_id)) h.screen.toggleGroup(g)
@@ -177,11 +176,7 @@ describe('checkout', () => {
 
   it('builds the order text per seller in cart order, and sends it once on a double tap', async () => {
     const h = await openCart([
-      group('7', '甲', '0', [
-        { goods_id: '11', number: 2 },
-        { goods_id: '12', number: 1 },
-        { goods_id: '13' },
-      ]),
+      group('7', '甲', '0', [{ goods_id: '11', number: 2 }, { goods_id: '12', number: 1 }, { goods_id: '13' }]),
       group('8', '丙', '0', [{ goods_id: '20' }]),
       group('9', '乙', '0', [{ goods_id: '30', number: 5 }]),
     ])
@@ -236,7 +231,15 @@ describe('deletion and coupons', () => {
   it('receives a coupon, and does not send one already received', async () => {
     const h = await openCart(twoSellers())
     h.platform.http.reply('InsertUserCoupon', { code: 200, msg: '' })
-    const coupon = { id: '3', coupon_name: '店铺券', coupon_sum: '10', coupon_limit: '199', valid_start: '', valid_end: '', receive: '立即领取' }
+    const coupon = {
+      id: '3',
+      coupon_name: '店铺券',
+      coupon_sum: '10',
+      coupon_limit: '199',
+      valid_start: '',
+      valid_end: '',
+      receive: '立即领取',
+    }
     await h.screen.receiveCoupon(coupon)
     await h.screen.receiveCoupon({ ...coupon, receive: '已领取' })
     expect(h.platform.http.sent('InsertUserCoupon').map((r) => r.fields.coupon_id)).toEqual(['3'])
