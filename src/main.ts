@@ -41,13 +41,26 @@ function quit(): void {
   scopes.close()
 }
 
-createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-void startPush({ push: platform.push, session: core.session, device: platform.device, opener: stack })
-const link = parseDeepLink(location.hash)
-stack.switchTab(ENTRY_PAGE)
-if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)
-syncHistory(stack, platform.back, () => quitted.value)
+/**
+ * Start-up in a few short tasks rather than one long one, so that the page answers a tap
+ * soon: the static home frame of index.html is on screen meanwhile. The entry page is
+ * made first (its requests go out at once), then drawn over the frame, then the rest.
+ */
+async function start(): Promise<void> {
+  await nextTask()
+  const link = parseDeepLink(location.hash)
+  stack.switchTab(ENTRY_PAGE)
+  if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)
+  syncHistory(stack, platform.back, () => quitted.value)
+  await nextTask()
+  createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
+  await nextTask()
+  void startPush({ push: platform.push, session: core.session, device: platform.device, opener: stack })
+}
+
+void start()
 
 // Dialog and toast code is not needed for the first screen; fetch it once that is up.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => fn())

@@ -51,6 +51,16 @@ describe('ImgUpload', () => {
     expect(platform.ui.modals).toEqual([])
   })
 
+  it('tells the store why a refusal without an address kept nothing', async () => {
+    const { platform, upload } = setup()
+    platform.http.reply('ImgUpload', { code: 400, msg: '只能上传图片', data: '' })
+    platform.ui.answerNextModal(true)
+    expect(await upload()).toBeNull()
+    expect(platform.ui.modals.map((m) => m.options)).toEqual([
+      { title: '', content: '只能上传图片', showCancel: false },
+    ])
+  })
+
   it('sends nothing when no picture is picked', async () => {
     const { platform, upload } = setup(null)
     expect(await upload()).toBeNull()

@@ -5,8 +5,8 @@ export const UPLOAD_FAILED_TEXT = '上传失败，请检查网络后重试'
 
 /**
  * Picks one picture and uploads it. Resolves to the stored picture's address, or
- * null when the user cancelled, the transport failed (the failure was shown) or the
- * reply named no address.
+ * null when the user cancelled, the transport failed or the reply named no address
+ * (a failure, and a refusal that says why, are shown in a dialog).
  * The reply's code is not examined: its `data` text is the address.
  */
 export async function ImgUpload(
@@ -20,8 +20,11 @@ export async function ImgUpload(
     await deps.ui.modal({ title: '', content: result.error || UPLOAD_FAILED_TEXT, showCancel: false })
     return null
   }
-  // A reply without an address text (an error page, say) uploaded nothing the caller could keep.
-  const data = parseReply(result.body).rawData
-  if (typeof data !== 'string' || data === '') return null
-  return { address: data, previewUrl: file.previewUrl }
+  // A reply without an address text (an error page, say) uploaded nothing the caller could keep;
+  // when the backend said why (not a picture, too large, the day's quota), the store is told.
+  const reply = parseReply(result.body)
+  const data = reply.rawData
+  if (typeof data === 'string' && data !== '') return { address: data, previewUrl: file.previewUrl }
+  if (reply.msg !== '') await deps.ui.modal({ title: '', content: reply.msg, showCancel: false })
+  return null
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import GoodsGrid from './GoodsGrid.vue'
-import type { GoodsTile } from './goodsKeys'
+import { goodsBlocks, reuseBlocks, type GoodsTile } from './goodsKeys'
 
 const tile = (id: string, name = `商品${id}`): GoodsTile => ({
   goods_id: id,
@@ -81,5 +81,20 @@ describe('the goods grid', () => {
     const w = grid(goods)
     await w.findAll('[data-test="goods-card"]')[1].trigger(event, init)
     expect(w.emitted('open')).toEqual([[goods[1]]])
+  })
+})
+
+describe('goods blocks', () => {
+  it('keeps every block whose goods did not change, so that only changed blocks are drawn again', () => {
+    const goods = Array.from({ length: 30 }, (_, i) => tile(String(i)))
+    const before = reuseBlocks(undefined, goodsBlocks(goods))
+    const grown = reuseBlocks(before, goodsBlocks([...goods, tile('30')]))
+    expect(grown[0]).toBe(before[0])
+    expect(grown[1]).toBe(before[1])
+    expect(grown[2]).not.toBe(before[2])
+    expect(grown[2].map((e) => e.key)).toEqual(['24', '25', '26', '27', '28', '29', '30'])
+    const renamed = reuseBlocks(grown, goodsBlocks([tile('0', '改名'), ...goods.slice(1), tile('30')]))
+    expect(renamed[0]).not.toBe(grown[0])
+    expect(renamed[1]).toBe(grown[1])
   })
 })

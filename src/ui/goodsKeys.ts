@@ -33,3 +33,22 @@ export function goodsBlocks<T extends { goods_id: string }>(goods: readonly T[])
   })
   return blocks
 }
+
+type Block<T> = { key: string; goods: T }[]
+
+/**
+ * The blocks of `next`, each kept as the block of `previous` at its place when it holds
+ * the same goods under the same keys: a grid then draws again only the blocks that
+ * changed (after a bottom reach, the last one or two).
+ */
+export function reuseBlocks<T>(previous: readonly Block<T>[] | undefined, next: Block<T>[]): Block<T>[] {
+  if (!previous) return next
+  return next.map((block, i) => {
+    const old = previous[i]
+    const same =
+      old !== undefined &&
+      old.length === block.length &&
+      old.every((entry, j) => entry.key === block[j].key && entry.goods === block[j].goods)
+    return same ? old : block
+  })
+}

@@ -201,6 +201,8 @@ describe('sending a picture', () => {
       (h: Awaited<ReturnType<typeof openThread>>) => {
         h.platform.pictures.picks.push(picked)
         h.platform.http.reply('ImgUpload', { code: 401, msg: '请先登录', data: '' })
+        // The refusal is shown in a dialog that the store closes.
+        h.platform.ui.answerNextModal(true)
       },
     ],
   ])('sends nothing when %s', async (_case, script) => {
