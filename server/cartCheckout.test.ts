@@ -251,7 +251,7 @@ describe('confirming pending orders', () => {
 
   function consignee(userId: string): string {
     sql(
-      "INSERT INTO consignees (user_id, person_name, phone, is_default, created_at) VALUES (?, '周杏苑', '13900000000', 1, 0)",
+      "INSERT INTO consignees (user_id, person_name, phone, is_default) VALUES (?, '周杏苑', '13900000000', 2)",
       Number(userId),
     )
     return String(sql<{ id: number }>('SELECT MAX(id) AS id FROM consignees')[0].id)

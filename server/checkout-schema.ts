@@ -14,15 +14,16 @@ const CHECKOUT_TABLES = `
     valid_end    INTEGER NOT NULL
   );
 
+  -- The same definition as the consignee pages' own, so that either may create it first.
   CREATE TABLE IF NOT EXISTS consignees (
     id           INTEGER PRIMARY KEY,
     user_id      INTEGER NOT NULL REFERENCES users(id),
     person_name  TEXT NOT NULL,
     phone        TEXT NOT NULL,
-    is_default   INTEGER NOT NULL CHECK (is_default IN (1, 2)),
-    created_at   INTEGER NOT NULL
+    is_default   INTEGER NOT NULL CHECK (is_default IN (1, 2))
   );
   CREATE INDEX IF NOT EXISTS consignees_by_user ON consignees(user_id, id);
+  CREATE UNIQUE INDEX IF NOT EXISTS consignees_one_default ON consignees(user_id) WHERE is_default = 1;
 
   CREATE TABLE IF NOT EXISTS order_submissions (
     order_id      INTEGER PRIMARY KEY REFERENCES orders(id),
