@@ -22,6 +22,7 @@ import { seed } from './seed'
 import { registerStoreRoutes } from './store/routes'
 import { createStoreTables } from './store/tables'
 import { createConsigneeInvoiceTables } from './checkout/tables'
+import { createCheckoutTables } from './checkout-schema'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
@@ -93,6 +94,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createMessageTables(db)
   createStoreTables(db)
   createConsigneeInvoiceTables(db)
+  createCheckoutTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 

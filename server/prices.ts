@@ -16,6 +16,8 @@ export const PRICE_MEMBERS = [
   'package_price',
   'original_price',
   'sale_price',
+  'sum',
+  'order_sum',
 ] as const
 
 type PriceMember = (typeof PRICE_MEMBERS)[number]

@@ -23,6 +23,7 @@ import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
 import { seedShop } from './seed-shop'
 import { seedStore } from './seed-store'
 import { seedCheckout } from './seed-checkout'
+import { seedCoupons } from './seed-coupons'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -323,4 +324,5 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
   })()
   seedStore(db, options.now)
   seedCheckout(db)
+  seedCoupons(db, options.now)
 }

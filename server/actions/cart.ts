@@ -21,11 +21,11 @@ function buyer(user: UserRow): UserRow {
   return user
 }
 
-function openShop(db: Db, businessId: number): void {
+export function openShop(db: Db, businessId: number): void {
   if (shopOf(db, businessId).is_open === SHOP_CLOSED) throw new Refusal(CODE.conflict, '店铺已关闭')
 }
 
-function restrictOf(db: Db, goodsId: number): { min: number; restrict: number } {
+export function restrictOf(db: Db, goodsId: number): { min: number; restrict: number } {
   const row = prepared(
     db,
     'SELECT min_units AS min, restrict_units AS restrict FROM goods_details WHERE goods_id = ?',
@@ -98,7 +98,7 @@ function InsertUserCoupon(ctx: ActionContext): Envelope {
 }
 
 /** A store buying at once: a store whose licences are approved, never a supplier. */
-function approvedBuyer(ctx: ActionContext): UserRow {
+export function approvedBuyer(ctx: ActionContext): UserRow {
   const user = buyer(requireUser(ctx.db, ctx.fields, ctx.now()))
   if (user.qualifications !== APPROVED) throw new Refusal(CODE.forbidden, '身份未通过')
   return user

@@ -7,6 +7,8 @@ import { actionTable, type ActionContext } from '../scripts'
 import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
 import { cartActions } from './cart'
 import { consigneeActions } from './consignees'
+import { cartListActions } from './cartList'
+import { checkoutActions } from './checkout'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -178,4 +180,6 @@ export const userActions = actionTable({
   GetUserInfo: { reply: USER_INFO_SCHEMA, run: GetUserInfo },
   ...cartActions,
   ...consigneeActions,
+  ...cartListActions,
+  ...checkoutActions,
 })

@@ -159,6 +159,14 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => vaultHelp().then((m) => m.VaultHelpScreen),
     () => import('../store/eLicenseHelp/VaultHelpView.vue'),
   ),
+  'pages/cart/cart': lazy(
+    () => import('../cart/cart/cart').then((m) => m.CartScreen),
+    () => import('../cart/cart/CartView.vue'),
+  ),
+  'pages/verifyOrder/verifyOrder': lazy(
+    () => import('../checkout/verifyOrder/verifyOrder').then((m) => m.VerifyOrderScreen),
+    () => import('../checkout/verifyOrder/VerifyOrderView.vue'),
+  ),
   'pages/eLicense/what': lazy(() => vaultHelp().then((m) => m.HelpWhatScreen), helpArticleView),
   'pages/eLicense/can': lazy(() => vaultHelp().then((m) => m.HelpCanScreen), helpArticleView),
   'pages/eLicense/good': lazy(() => vaultHelp().then((m) => m.HelpGoodScreen), helpArticleView),

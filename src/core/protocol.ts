@@ -402,3 +402,91 @@ export interface InvoiceInfo {
   /** The store's default kind, or '' when none is set. */
   invoice_type: InvoiceKind | ''
 }
+
+// The store's cart across sellers and the confirmation of its pending orders.
+
+/** A seller's coupon as the cart offers it to the store. Amounts in yuan as text. */
+export interface CartCoupon {
+  id: string
+  /** "店铺券" for a shop coupon; other kinds are drawn in a second colour scheme. */
+  coupon_name: string
+  coupon_sum: string
+  coupon_limit: string
+  valid_start: string
+  valid_end: string
+  /** "立即领取" while the store can receive it, "已领取" once it has. */
+  receive: string
+}
+
+/** One line of the cart. */
+export interface CartLine {
+  /** The line's own id, used for deletion. */
+  cart_id: string
+  goods_id: string
+  name: string
+  photo: string
+  specs: string
+  price: string
+  discount_price: string
+  is_discount: number
+  number: number
+  /** 0: out of stock. */
+  stock: number
+  /** Largest quantity per order. */
+  restrict: number
+}
+
+/** The cart lines at one seller, with the seller's thresholds. */
+export interface CartGroup {
+  business_id: string
+  user_name: string
+  /** Minimum order amount in yuan. */
+  start: string
+  postage: string
+  /** "2": the seller's shop is closed. */
+  is_open: string
+  coupon: readonly CartCoupon[]
+  goods: readonly CartLine[]
+}
+
+/** A store's coupon usable on one pending order. */
+export interface CheckOrderCoupon {
+  /** The store's own coupon id, sent back on submission. */
+  coupon_user_id: string
+  /** 1: a shop coupon; other values are drawn in another colour scheme. */
+  coupon_type: number
+  coupon_name: string
+  coupon_sum: string
+  coupon_limit: string
+  valid_start: string
+  valid_end: string
+}
+
+export interface CheckOrderGoods {
+  photo: string
+  name: string
+  /** Unit price. */
+  price: string
+  /** Pieces. */
+  amount: number
+  /** Line total. */
+  sum: string
+}
+
+/** A pending order at one seller; the amounts are the backend's own. */
+export interface CheckOrderEntry {
+  order_id: string
+  business_name: string
+  postage: string
+  discount_amount: string
+  /** What the order costs before a coupon: goods + postage − discount. */
+  order_sum: string
+  goods: readonly CheckOrderGoods[]
+  coupon: readonly CheckOrderCoupon[]
+}
+
+export interface CheckOrder {
+  /** The ordering store's name. */
+  user_name: string
+  order: readonly CheckOrderEntry[]
+}

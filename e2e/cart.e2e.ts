@@ -1,0 +1,107 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { backend, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+
+const CART = 'pages/cart/cart'
+const VERIFY = 'pages/verifyOrder/verifyOrder'
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+function database(readonly: boolean) {
+  return new Database(join(inject('dataDir'), 'lanhe.sqlite'), { readonly })
+}
+
+/** A goods of the seller and a quantity that reaches the seller's minimum order amount. */
+function goodsReaching(businessId: number): { id: number; units: number } {
+  const db = database(true)
+  try {
+    return db
+      .prepare(
+        `SELECT g.id, CAST((p.start_fen + g.price_fen - 1) / g.price_fen AS INTEGER) + 1 AS units FROM goods g
+           JOIN goods_details d ON d.goods_id = g.id JOIN shop_profiles p ON p.business_id = g.business_id
+           WHERE g.business_id = ? AND g.is_discount = 0 AND d.min_units = 1
+             AND (p.start_fen + g.price_fen - 1) / g.price_fen + 1 <= MIN(g.stock, d.restrict_units)
+           ORDER BY g.id LIMIT 1`,
+      )
+      .get(businessId) as { id: number; units: number }
+  } finally {
+    db.close()
+  }
+}
+
+function emptyCart(userId: string): void {
+  const db = database(false)
+  try {
+    db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(Number(userId))
+  } finally {
+    db.close()
+  }
+}
+
+describe('cart and order confirmation', () => {
+  it('selects lines of two sellers, checks out and chooses a coupon on the confirmation', async () => {
+    const { page, errors, context } = await phone(browser)
+    const keys = await sessionKeys('13800000001')
+    const session = { user_id: String(keys.user_id), token: String(keys.token) }
+    emptyCart(session.user_id)
+    const picks = [goodsReaching(2001), goodsReaching(2002)]
+    for (const pick of picks) {
+      const added = await backend('user', 'InsertCartGoods', {
+        goods_id: String(pick.id),
+        number: String(pick.units),
+        ...session,
+      })
+      expect(added.code, added.msg).toBe(200)
+    }
+
+    await open(page)
+    await store(page, { yhzc: true, ...keys })
+    await open(page, CART)
+    const cart = topPage(page, CART)
+    await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(2)
+    await expect.poll(() => cart.locator('[data-test="settle"]').textContent()).toContain('去结算(0)')
+    await cart.locator('[data-test="settle"]').click()
+    await page.getByText('请选择商品').waitFor()
+
+    await cart.locator('[data-test="group-pick"]').first().click()
+    await cart.locator('[data-test="line"]').nth(1).click()
+    await expect.poll(() => cart.locator('[data-test="settle"]').textContent()).toContain('去结算(2)')
+    await screenshot(page, 'cart-selected')
+    await cart.locator('[data-test="breakdown"]').click()
+    await page.locator('[data-test="breakdown-popup"]').waitFor()
+    await screenshot(page, 'cart-breakdown')
+    await page.locator('.van-popup__close-icon').click()
+
+    await cart.locator('[data-test="settle"]').click()
+    const verify = topPage(page, VERIFY)
+    await expect.poll(() => verify.locator('[data-test="seller-order"]').count()).toBe(2)
+    const orderId = new URL(page.url()).hash.split('order_id=')[1]
+    const check = await backend('user', 'GetCheckOrder', { order_id: decodeURIComponent(orderId), ...session })
+    expect(check.code, check.msg).toBe(200)
+    const orders = check.data.CheckOrder.order as { order_sum: string; coupon: { coupon_sum: string }[] }[]
+    const loaded = orders.reduce((sum, o) => sum + Math.round(Number(o.order_sum) * 100), 0)
+    expect(await verify.locator('[data-test="total"]').textContent()).toBe(`￥${loaded / 100}`)
+    await screenshot(page, 'verify-order')
+
+    await verify.locator('[data-test="coupon-row"]').nth(1).click()
+    const couponPopup = page.locator('[data-test="coupon-popup"]')
+    await couponPopup.locator('[data-test="coupon"]').first().click()
+    const couponFen = Math.round(Number(orders[1].coupon[0].coupon_sum) * 100)
+    const reduced = ((loaded - couponFen) / 100).toFixed(2)
+    await expect.poll(() => verify.locator('[data-test="total"]').textContent()).toBe(`￥${reduced}`)
+    await verify.locator('[data-test="remark-row"]').first().click()
+    await page.locator('[data-test="remark"]').fill('分包:看质量')
+    await page.getByRole('button', { name: '确认' }).last().click()
+    await screenshot(page, 'verify-order-coupon')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
