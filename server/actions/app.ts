@@ -9,6 +9,7 @@ import { ImgUpload } from '../upload'
 import { prepared } from '../db'
 import { storeActions } from './store'
 import { invoiceActions } from './invoices'
+import { couponActions } from './coupons'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
@@ -42,4 +43,5 @@ export const appActions = actionTable({
   ...newsAppActions,
   ...storeActions,
   ...invoiceActions,
+  ...couponActions,
 })

@@ -91,6 +91,18 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../messages/informDetail/informDetail').then((m) => m.InformDetailScreen),
     () => import('../messages/informDetail/InformDetailView.vue'),
   ),
+  'pages/member/member': lazy(
+    () => import('../account/member/member').then((m) => m.MemberScreen),
+    () => import('../account/member/MemberView.vue'),
+  ),
+  'pages/self/self': lazy(
+    () => import('../account/self/self').then((m) => m.SelfScreen),
+    () => import('../account/self/SelfView.vue'),
+  ),
+  'pages/order/coupon': lazy(
+    () => import('../checkout/coupon/coupon').then((m) => m.CouponScreen),
+    () => import('../checkout/coupon/CouponView.vue'),
+  ),
   'pages/member/set': lazy(
     () => import('../account/settings/settings').then((m) => m.SettingsScreen),
     () => import('../account/settings/SettingsView.vue'),

@@ -490,3 +490,25 @@ export interface CheckOrder {
   user_name: string
   order: readonly CheckOrderEntry[]
 }
+
+/** The three states of a store's coupon, as the backend sends them. */
+export const COUPON_STATES = ['未使用', '已过期', '已使用'] as const
+export type CouponState = (typeof COUPON_STATES)[number]
+/** `business_id` of a coupon that the platform issued rather than a seller. */
+export const PLATFORM_COUPON = '平台劵'
+
+/** A coupon in the store's wallet (`GetUserCoupon`). */
+export interface UserCoupon {
+  /** The seller whose goods it applies to, or "平台劵" for a platform coupon. */
+  business_id: string
+  coupon_name: string
+  coupon_sum: string
+  /** The spending threshold from which it can be used. */
+  coupon_limit: string
+  /** The issuer's name. */
+  send_company: string
+  valid_start: string
+  valid_end: string
+  /** One of `COUPON_STATES`; the wallet lists no other value. */
+  state: string
+}

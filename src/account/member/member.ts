@@ -1,0 +1,136 @@
+import type { StackPath } from '../../core/pages'
+import type { ShopInformation } from '../../core/protocol'
+import { Screen } from '../../core/screen'
+import { GetUserInfo } from '../../core/sessionOps'
+import { emptyShopInformation } from '../../store/records'
+import { SHOP_INFORMATION, shopInformationOf, STORE_PAGES } from '../../store/shared'
+
+const ACTIONS = {
+  shopInformation: SHOP_INFORMATION,
+} as const
+
+export const PAGES = {
+  settings: 'pages/member/set',
+  login: 'pages/login/login',
+  storeInfo: STORE_PAGES.storeInfo,
+  licences: STORE_PAGES.licences,
+  invoices: 'pages/bill/bill',
+  orders: 'pages/order/orderAll',
+  coupons: 'pages/order/coupon',
+  vault: STORE_PAGES.vault,
+} as const satisfies Record<string, StackPath>
+
+export const SIGN_IN_TEXT = '点击登录'
+
+/** The order entries of the order card, each opening the order list on its state. */
+export const ORDER_ENTRIES = [
+  { label: '待付款', orderState: 1 },
+  { label: '待发货', orderState: 2 },
+  { label: '待收货', orderState: 3 },
+  { label: '待评价', orderState: 4 },
+] as const
+
+/** The store card's entries; only their icons react. */
+export const STORE_ENTRIES = [
+  { label: '门店资料', path: PAGES.storeInfo },
+  { label: '门店资质', path: PAGES.licences },
+  { label: '开票信息', path: PAGES.invoices },
+] as const
+
+export type StoreEntryPath = (typeof STORE_ENTRIES)[number]['path']
+
+/** The member tab: who is signed in, the balance, and the way to the store's own pages. */
+export class MemberScreen extends Screen {
+  UserInfo: ShopInformation = emptyShopInformation()
+  /** The recharge popup is open. */
+  store = false
+  /** The recharge amount typed in the popup; kept while the popup is closed. */
+  priceNum = ''
+  serviceNumber = this.ctx.settings.serviceNumber
+
+  override onShow(): void {
+    this.refresh()
+  }
+
+  override onPullDownRefresh(): void {
+    this.refresh()
+  }
+
+  get signedOut(): boolean {
+    return this.UserInfo.contacts === ''
+  }
+
+  get nameLine(): string {
+    return this.signedOut ? SIGN_IN_TEXT : this.UserInfo.contacts
+  }
+
+  openSettings(): void {
+    this.nav.push(PAGES.settings)
+  }
+
+  /** The name and phone block leads to sign-in only while no contact name is known. */
+  tapUser(): void {
+    if (this.signedOut) this.nav.push(PAGES.login)
+  }
+
+  openStoreEntry(path: StoreEntryPath): void {
+    this.nav.push(path)
+  }
+
+  /** orderState 0 is the list's "全部" tab. */
+  openOrders(orderState: 0 | (typeof ORDER_ENTRIES)[number]['orderState']): void {
+    this.nav.push(PAGES.orders, { orderState: String(orderState) })
+  }
+
+  openCoupons(): void {
+    this.nav.push(PAGES.coupons)
+  }
+
+  openVault(): void {
+    this.nav.push(PAGES.vault)
+  }
+
+  // Recharge popup: the balance line toggles it, the mask closes it.
+
+  toggleRecharge(): void {
+    this.store = !this.store
+  }
+
+  closeRecharge(): void {
+    this.store = false
+  }
+
+  setPriceNum(value: string): void {
+    this.priceNum = value
+  }
+
+  /** Two dialogs whose left button "确定" goes on and whose right one "取消" stops; then the dialler. */
+  async callService(): Promise<void> {
+    const first = await this.ui.modal({
+      title: '提示',
+      content: '是否拨打客服电话 ' + this.serviceNumber + ' 工作日9:30-18:30周末9:30-17:30',
+      cancelText: '确定',
+      confirmText: '取消',
+    })
+    if (first) return
+    const second = await this.ui.modal({
+      title: '岚禾中药对拨打/管理电话权限申请说明',
+      content: '便于您使用该功能联系买家或者客服、平台与联系等场景下使用',
+      cancelText: '确定',
+      confirmText: '取消',
+    })
+    if (second) return
+    this.ctx.device.dial(this.serviceNumber)
+  }
+
+  private refresh(): void {
+    void GetUserInfo({ api: this.api, session: this.session })
+    void this.loadShopInformation()
+  }
+
+  /** A refusal (the normal case when signed out) keeps what the screen showed. */
+  private async loadShopInformation(): Promise<void> {
+    const info = shopInformationOf(await this.request(ACTIONS.shopInformation))
+    if (info) this.UserInfo = info
+  }
+}
