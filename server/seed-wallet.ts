@@ -26,9 +26,11 @@ function receive(db: Db, userId: number, couponId: number, now: number): number 
 }
 
 function firstCoupon(db: Db, businessId: number): number {
-  return (db.prepare('SELECT id FROM shop_coupons WHERE business_id = ? ORDER BY sort LIMIT 1').get(businessId) as {
-    id: number
-  }).id
+  return (
+    db.prepare('SELECT id FROM shop_coupons WHERE business_id = ? ORDER BY sort LIMIT 1').get(businessId) as {
+      id: number
+    }
+  ).id
 }
 
 /** A coupon of the seller that ran out yesterday, made once for every store. */

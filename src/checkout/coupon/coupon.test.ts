@@ -83,8 +83,16 @@ describe('coupon wallet', () => {
   })
 
   it.each([
-    ['an unused seller coupon opens the seller', coupon('12', '未使用'), [{ op: 'push', path: 'pages/hotel/hotel', query: { business_id: '12' } }]],
-    ['an expired platform coupon goes home', coupon('平台劵', '已过期'), [{ op: 'switchTab', path: 'pages/home/home' }]],
+    [
+      'an unused seller coupon opens the seller',
+      coupon('12', '未使用'),
+      [{ op: 'push', path: 'pages/hotel/hotel', query: { business_id: '12' } }],
+    ],
+    [
+      'an expired platform coupon goes home',
+      coupon('平台劵', '已过期'),
+      [{ op: 'switchTab', path: 'pages/home/home' }],
+    ],
     ['a used seller coupon does nothing', coupon('14', '已使用'), []],
     ['an expired seller coupon does nothing', coupon('14', '已过期'), []],
   ])('%s', async (_name, tapped, calls) => {

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { consented, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+
+const MEMBER = 'pages/member/member'
+const COUPONS = 'pages/order/coupon'
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('member centre', () => {
+  it('leads a signed-out store to sign-in from the name line', async () => {
+    const { context, page, errors } = await phone(browser)
+    await consented(page, MEMBER)
+    const member = topPage(page, MEMBER)
+    await expect.poll(() => member.locator('[data-test="user"]').textContent()).toContain('点击登录')
+    await member.getByText('点击登录').click()
+    await topPage(page, 'pages/login/login').waitFor()
+    await open(page, 'pages/self/self')
+    await screenshot(page, 'self')
+    await topPage(page, 'pages/self/self').getByText('注册').click()
+    await topPage(page, 'pages/register/register').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the store, its balance and the recharge popup, and leads to the coupon wallet by state', async () => {
+    const { context, page, errors } = await phone(browser)
+    await consented(page)
+    await store(page, await sessionKeys('13800000001'))
+    await open(page, MEMBER)
+    const member = topPage(page, MEMBER)
+    await expect.poll(() => member.locator('[data-test="balance"]').textContent()).toMatch(/余额 ￥\d+\.\d{2}/)
+    await expect.poll(() => member.locator('[data-test="user"]').textContent()).toContain('13800000001')
+    await screenshot(page, 'member-centre')
+
+    await member.locator('[data-test="balance"]').click()
+    await member.locator('[data-test="recharge-panel"]').getByText('充值金额').click()
+    await expect.poll(() => member.locator('[data-test="recharge-mask"]').count()).toBe(1)
+    await screenshot(page, 'member-recharge-popup')
+    await member.locator('[data-test="recharge-mask"]').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => member.locator('[data-test="recharge-mask"]').count()).toBe(0)
+
+    await member.getByRole('button', { name: '门店资料' }).click()
+    await topPage(page, 'pages/storeInfo/storeInfo').waitFor()
+    await open(page, MEMBER)
+    await topPage(page, MEMBER).getByText('优惠券').click()
+
+    const wallet = topPage(page, COUPONS)
+    const tabs = wallet.getByRole('tab')
+    await expect.poll(() => tabs.first().textContent()).toMatch(/未使用 \([1-9]\d*\)/)
+    const unused = Number((await tabs.first().textContent())!.match(/\((\d+)\)/)![1])
+    expect(await wallet.locator('.card').count()).toBe(unused)
+    await screenshot(page, 'coupon-wallet')
+
+    await tabs.nth(1).click()
+    await expect.poll(() => wallet.locator('.card__use').first().textContent()).toBe('已过期')
+    await screenshot(page, 'coupon-wallet-expired')
+    await tabs.first().click()
+    await wallet.getByText('去使用').first().click()
+    await topPage(page, 'pages/hotel/hotel').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
