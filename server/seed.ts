@@ -24,6 +24,7 @@ import { seedShop } from './seed-shop'
 import { seedStore } from './seed-store'
 import { seedCheckout } from './seed-checkout'
 import { seedCoupons } from './seed-coupons'
+import { seedPayment } from './seed-payment'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -325,4 +326,5 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
   seedStore(db, options.now)
   seedCheckout(db)
   seedCoupons(db, options.now)
+  seedPayment(db, options.now)
 }
