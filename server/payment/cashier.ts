@@ -59,11 +59,17 @@ function outcomePage(transactionId: string, outcome: keyof typeof OUTCOME_TEXT):
   )
 }
 
-// Tells the app that framed the cashier how the payment ended.
+// Tells the app that framed the cashier how the payment ended. Opened on its own, the
+// cashier returns to the app page named by \`return\`, which opens with it as launch arguments.
 const CASHIER_SCRIPT = `(function () {
   var el = document.getElementById('outcome')
-  if (!el || window.parent === window) return
-  window.parent.postMessage({ sandboxTrade: el.dataset.trade, outcome: el.dataset.outcome }, location.origin)
+  if (!el) return
+  if (window.parent !== window) {
+    window.parent.postMessage({ sandboxTrade: el.dataset.trade, outcome: el.dataset.outcome }, location.origin)
+    return
+  }
+  var back = new URLSearchParams(location.search).get('return') || ''
+  if (/^#\\/pages\\/[A-Za-z0-9_\\/]+(\\?[^#]*)?$/.test(back)) setTimeout(function () { location.replace('/' + back) }, 800)
 })()
 `
 

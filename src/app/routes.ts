@@ -91,6 +91,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../messages/informDetail/informDetail').then((m) => m.InformDetailScreen),
     () => import('../messages/informDetail/InformDetailView.vue'),
   ),
+  'pages/storePay/storePay': lazy(
+    () => import('../checkout/storePay/storePay').then((m) => m.StorePayScreen),
+    () => import('../checkout/storePay/StorePayView.vue'),
+  ),
   'pages/member/set': lazy(
     () => import('../account/settings/settings').then((m) => m.SettingsScreen),
     () => import('../account/settings/SettingsView.vue'),
