@@ -46,8 +46,22 @@ function emptyCart(userId: string): void {
   }
 }
 
+function submissionsOf(orderIds: number[]): { pay_fen: number; remark: string; person_name: string }[] {
+  const db = database(true)
+  try {
+    return db
+      .prepare(
+        `SELECT s.pay_fen, s.remark, c.person_name FROM order_submissions s JOIN consignees c ON c.id = s.address_id
+           WHERE s.order_id IN (${orderIds.map(() => '?').join(',')})`,
+      )
+      .all(...orderIds) as { pay_fen: number; remark: string; person_name: string }[]
+  } finally {
+    db.close()
+  }
+}
+
 describe('cart and order confirmation', () => {
-  it('selects lines of two sellers, checks out and chooses a coupon on the confirmation', async () => {
+  it('selects lines of two sellers, checks out, chooses a coupon and a consignee, and submits', async () => {
     const { page, errors, context } = await phone(browser)
     const keys = await sessionKeys('13800000001')
     const session = { user_id: String(keys.user_id), token: String(keys.token) }
@@ -91,6 +105,11 @@ describe('cart and order confirmation', () => {
     expect(await verify.locator('[data-test="total"]').textContent()).toBe(`￥${loaded / 100}`)
     await screenshot(page, 'verify-order')
 
+    // The consignee first: every show loads the orders again, and with them their coupons.
+    await verify.locator('[data-test="consignee"]').click()
+    const consignees = topPage(page, 'pages/consignee/consignee')
+    await consignees.locator('.row__main').nth(1).click()
+    await expect.poll(() => verify.locator('[data-test="consignee"]').textContent()).toContain('陈药房')
     await verify.locator('[data-test="coupon-row"]').nth(1).click()
     const couponPopup = page.locator('[data-test="coupon-popup"]')
     await couponPopup.locator('[data-test="coupon"]').first().click()
@@ -101,6 +120,17 @@ describe('cart and order confirmation', () => {
     await page.locator('[data-test="remark"]').fill('分包:看质量')
     await page.getByRole('button', { name: '确认' }).last().click()
     await screenshot(page, 'verify-order-coupon')
+
+    await verify.locator('[data-test="submit"]').click()
+    const ids = decodeURIComponent(orderId).split('%').filter(Boolean).map(Number)
+    const submitted = await expect
+      .poll(() => submissionsOf(ids), { timeout: 10000 })
+      .toHaveLength(2)
+      .then(() => submissionsOf(ids))
+    // The backend's own amounts of the submitted orders are those the screen showed.
+    expect(submitted.reduce((sum, s) => sum + s.pay_fen, 0)).toBe(loaded - couponFen)
+    expect(submitted.map((s) => s.remark)).toContain('分包：看质量')
+    expect(new Set(submitted.map((s) => s.person_name))).toEqual(new Set(['陈药房']))
     expect(errors).toEqual([])
     await context.close()
   })
