@@ -36,29 +36,22 @@ function aliPayInfo(transactionId: string, amountFen: number): AliPayInfo {
   return { OrderInfo: `${SANDBOX_TRADE_KEY}=${transactionId}&total_amount=${yuan(amountFen)}` }
 }
 
-function AliPay(ctx: ActionContext): Envelope {
+/** Opens a sandbox transaction for the caller's submitted orders, for the server's own total. */
+function orderTransaction(ctx: ActionContext, provider: 'alipay' | 'wxpay', orderIds: number[]) {
   const user = requireUser(ctx.db, ctx.fields, ctx.now())
-  const orderIds = orderIdList(ctx.fields.required('order_id', 1000))
   const amountFen = payableTotal(ctx.db, user.id, orderIds)
   if (amountFen <= 0) throw new Refusal(CODE.conflict, '订单无需支付')
-  const id = openTransaction(
-    ctx.db,
-    { userId: user.id, provider: 'alipay', purpose: 'orders', orderIds, amountFen },
-    ctx.now(),
-  )
+  const id = openTransaction(ctx.db, { userId: user.id, provider, purpose: 'orders', orderIds, amountFen }, ctx.now())
+  return { id, amountFen }
+}
+
+function AliPay(ctx: ActionContext): Envelope {
+  const { id, amountFen } = orderTransaction(ctx, 'alipay', orderIdList(ctx.fields.required('order_id', 1000)))
   return ok(aliPayInfo(id, amountFen))
 }
 
 function WxPay(ctx: ActionContext): Envelope {
-  const user = requireUser(ctx.db, ctx.fields, ctx.now())
-  const orderIds = anyOrderIds(ctx.fields.required('order_id', 1000))
-  const amountFen = payableTotal(ctx.db, user.id, orderIds)
-  if (amountFen <= 0) throw new Refusal(CODE.conflict, '订单无需支付')
-  const id = openTransaction(
-    ctx.db,
-    { userId: user.id, provider: 'wxpay', purpose: 'orders', orderIds, amountFen },
-    ctx.now(),
-  )
+  const { id } = orderTransaction(ctx, 'wxpay', anyOrderIds(ctx.fields.required('order_id', 1000)))
   const info: WxPayInfo = {
     appid: 'sandbox',
     partnerid: 'sandbox',
