@@ -23,6 +23,8 @@ import { registerStoreRoutes } from './store/routes'
 import { createStoreTables } from './store/tables'
 import { createConsigneeInvoiceTables } from './checkout/tables'
 import { createCheckoutTables } from './checkout-schema'
+import { createPaymentTables } from './payment/tables'
+import { registerCashier } from './payment/cashier'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
@@ -95,6 +97,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createStoreTables(db)
   createConsigneeInvoiceTables(db)
   createCheckoutTables(db)
+  createPaymentTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
@@ -132,6 +135,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     registerDevMessages(app, { db, hub: pushHub, now })
   }
   registerStoreRoutes(app, db, opts.devEndpoints === true)
+  registerCashier(app, db, now)
   await registerAppFiles(app, opts.distDir)
   return app
 }

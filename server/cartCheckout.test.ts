@@ -1,8 +1,5 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DATABASE_FILE } from './db'
-import { startServer, type TestServer } from './test-server'
+import { sqlIn, startServer, type TestServer } from './test-server'
 
 type Session = { user_id: string; token: string }
 
@@ -24,17 +21,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-/** Reads and changes the server's database directly, to set up and to see what an action did. */
-function sql<T>(statement: string, ...params: unknown[]): T[] {
-  const db = new Database(join(server.dataDir, DATABASE_FILE))
-  db.pragma('busy_timeout = 5000')
-  try {
-    const prepared = db.prepare(statement)
-    return prepared.reader ? (prepared.all(...params) as T[]) : (prepared.run(...params), [])
-  } finally {
-    db.close()
-  }
-}
+const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(server.dataDir)<T>(statement, ...params)
 
 interface Goods {
   id: number

@@ -48,7 +48,6 @@ export function seedStore(db: Db, now: number): void {
       `INSERT INTO address_applications (user_id, province, city, area, detail, picture, state, created_at)
        VALUES (1, '浙江省杭州市西湖区', '', '', '文三路 88 号杏苑大厦一楼', '', 'approved', ?)`,
     ).run(now)
-    db.prepare('UPDATE store_profiles SET balance_fen = 128000 WHERE user_id = 1').run()
     updateProfile(db, 2, {
       contacts: '林青禾',
       province: '安徽省',

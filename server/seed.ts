@@ -25,6 +25,7 @@ import { seedStore } from './seed-store'
 import { seedCheckout } from './seed-checkout'
 import { seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
+import { seedPayment } from './seed-payment'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -327,4 +328,5 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
   seedCheckout(db)
   seedCoupons(db, options.now)
   seedWallet(db, options.now)
+  seedPayment(db, options.now)
 }

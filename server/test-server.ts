@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { createServer, type ServerOptions } from './app'
+import { DATABASE_FILE } from './db'
 
 export interface Reply {
   code: number
@@ -101,4 +103,18 @@ function postFrom(localAddress: string, url: string, body: string): Promise<Repl
     request.on('error', reject)
     request.end(body)
   })
+}
+
+/** Reads and changes a test server's database directly, to set up and to see what an action did. */
+export function sqlIn(dataDir: string) {
+  return function sql<T>(statement: string, ...params: unknown[]): T[] {
+    const db = new Database(join(dataDir, DATABASE_FILE))
+    db.pragma('busy_timeout = 5000')
+    try {
+      const prepared = db.prepare(statement)
+      return prepared.reader ? (prepared.all(...params) as T[]) : (prepared.run(...params), [])
+    } finally {
+      db.close()
+    }
+  }
 }

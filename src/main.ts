@@ -15,7 +15,10 @@ import { createWebPlatform } from './platform/web'
 
 const quitted = ref(false)
 const settings = readSettings(import.meta.env, location.origin)
-const platform = createWebPlatform(quit, { pushStream: settings.backendRoot + 'push/stream' })
+const platform = createWebPlatform(quit, {
+  pushStream: settings.backendRoot + 'push/stream',
+  cashier: new URL('/sandbox/cashier/', settings.backendRoot).href,
+})
 const core = createAppCore(platform, settings)
 
 const stack: PageStack<Component> = reactive(

@@ -5,6 +5,7 @@ import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { pictureUrl } from '../origin'
 import type { Banner } from '../../src/core/protocol'
 import { actionTable, type ActionContext } from '../scripts'
+import { paymentAppActions } from './payment'
 import { ImgUpload } from '../upload'
 import { prepared } from '../db'
 import { storeActions } from './store'
@@ -19,7 +20,9 @@ function GetBannerInfo(ctx: ActionContext): Envelope {
     title: string
     picture: string
   }[]
-  return ok({ BannerList: rows.map((row): Banner => ({ path: pictureUrl(ctx.origin, row.picture), title: row.title })) })
+  return ok({
+    BannerList: rows.map((row): Banner => ({ path: pictureUrl(ctx.origin, row.picture), title: row.title })),
+  })
 }
 
 function GetCancellation(ctx: ActionContext): Envelope {
@@ -44,4 +47,5 @@ export const appActions = actionTable({
   ...storeActions,
   ...invoiceActions,
   ...couponActions,
+  ...paymentAppActions,
 })

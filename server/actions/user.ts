@@ -9,6 +9,7 @@ import { cartActions } from './cart'
 import { consigneeActions } from './consignees'
 import { cartListActions } from './cartList'
 import { checkoutActions } from './checkout'
+import { paymentUserActions } from './payment'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -182,4 +183,5 @@ export const userActions = actionTable({
   ...consigneeActions,
   ...cartListActions,
   ...checkoutActions,
+  ...paymentUserActions,
 })

@@ -1,6 +1,7 @@
 // The store's own record and the two applications that change it after review.
 import type { Db } from '../db'
 import { yuan } from '../money'
+import { balanceOf } from '../payment/ledger'
 import type { ShopInformation } from '../../src/core/protocol'
 
 export interface ProfileRow {
@@ -15,10 +16,9 @@ export interface ProfileRow {
   detail: string
   legal: string
   down_num: string
-  balance_fen: number
 }
 
-export type ProfileChange = Partial<Omit<ProfileRow, 'user_id' | 'balance_fen'>>
+export type ProfileChange = Partial<Omit<ProfileRow, 'user_id'>>
 
 const EDITABLE: readonly (keyof ProfileChange)[] = [
   'contacts',
@@ -49,7 +49,6 @@ export function profileOf(db: Db, userId: number): ProfileRow {
       detail: '',
       legal: '',
       down_num: '',
-      balance_fen: 0,
     }
   )
 }
@@ -79,7 +78,7 @@ export function shopInformation(db: Db, user: { id: number; user_name: string; t
     person_name: p.person_name,
     phone: p.phone,
     detail: p.detail,
-    recharge_balance: yuan(p.balance_fen),
+    recharge_balance: yuan(balanceOf(db, user.id)),
     legal: p.legal,
     down_num: p.down_num,
   }

@@ -18,8 +18,7 @@ export function createStoreTables(db: Db): void {
     phone        TEXT NOT NULL DEFAULT '',
     detail       TEXT NOT NULL DEFAULT '',
     legal        TEXT NOT NULL DEFAULT '',
-    down_num     TEXT NOT NULL DEFAULT '',
-    balance_fen  INTEGER NOT NULL DEFAULT 0
+    down_num     TEXT NOT NULL DEFAULT ''
   );
 
   CREATE TABLE IF NOT EXISTS name_applications (

@@ -103,6 +103,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../checkout/coupon/coupon').then((m) => m.CouponScreen),
     () => import('../checkout/coupon/CouponView.vue'),
   ),
+  'pages/storePay/storePay': lazy(
+    () => import('../checkout/storePay/storePay').then((m) => m.StorePayScreen),
+    () => import('../checkout/storePay/StorePayView.vue'),
+  ),
   'pages/member/set': lazy(
     () => import('../account/settings/settings').then((m) => m.SettingsScreen),
     () => import('../account/settings/SettingsView.vue'),

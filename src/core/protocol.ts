@@ -512,3 +512,21 @@ export interface UserCoupon {
   /** One of `COUPON_STATES`; the wallet lists no other value. */
   state: string
 }
+
+/** `data` of AliPay and AliRecharge: the order info handed to the Alipay payment interface. */
+export interface AliPayInfo {
+  OrderInfo: string
+}
+
+/** `data` of WxPay: the order info handed unchanged to the WeChat Pay payment interface. */
+export interface WxPayInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+}
+
+/** Where the sandbox cashier of a prepared payment is opened, read from the order info. */
+export const SANDBOX_TRADE_KEY = 'sandbox_trade_no'

@@ -85,9 +85,9 @@ describe('member centre', () => {
   it('toggles the recharge popup from the balance line, closes it from the mask and keeps the amount', async () => {
     const h = await openMember()
     h.screen.toggleRecharge()
-    h.screen.priceNum = '50'
+    h.screen.rechargePop.setAmount('50')
     expect(h.screen.store).toBe(true)
-    h.screen.closeRecharge()
+    h.screen.rechargePop.close()
     h.screen.toggleRecharge()
     h.screen.toggleRecharge()
     expect([h.screen.store, h.screen.priceNum]).toEqual([false, '50'])

@@ -1,6 +1,7 @@
 import type { StackPath } from '../../core/pages'
 import type { ShopInformation } from '../../core/protocol'
 import { Screen } from '../../core/screen'
+import { RechargePopup } from '../../checkout/recharge/recharge'
 import { GetUserInfo } from '../../core/sessionOps'
 import { emptyShopInformation } from '../../store/records'
 import { SHOP_INFORMATION, shopInformationOf, STORE_PAGES } from '../../store/shared'
@@ -42,10 +43,8 @@ export type StoreEntryPath = (typeof STORE_ENTRIES)[number]['path']
 /** The member tab: who is signed in, the balance, and the way to the store's own pages. */
 export class MemberScreen extends Screen {
   UserInfo: ShopInformation = emptyShopInformation()
-  /** The recharge popup is open. */
-  store = false
-  /** The recharge amount typed in the popup; kept while the popup is closed. */
-  priceNum = ''
+  /** The recharge popup: its open flag and the amount typed, kept while it is closed. */
+  readonly rechargePop = new RechargePopup(this.ctx)
   serviceNumber = this.ctx.settings.serviceNumber
 
   override onShow(): void {
@@ -90,18 +89,23 @@ export class MemberScreen extends Screen {
     this.nav.push(PAGES.vault)
   }
 
-  // Recharge popup: the balance line toggles it, the mask closes it.
+  /** The recharge popup is open. */
+  get store(): boolean {
+    return this.rechargePop.show
+  }
 
+  get priceNum(): string {
+    return this.rechargePop.priceNum
+  }
+
+  /** The balance line opens and closes the recharge popup. */
   toggleRecharge(): void {
-    this.store = !this.store
+    this.rechargePop.toggle()
   }
 
-  closeRecharge(): void {
-    this.store = false
-  }
-
-  setPriceNum(value: string): void {
-    this.priceNum = value
+  /** A recharge from the popup was paid: the balance is read again. */
+  recharged(): void {
+    this.refresh()
   }
 
   /** Two dialogs whose left button "确定" goes on and whose right one "取消" stops; then the dialler. */

@@ -169,6 +169,13 @@ describe('invoice kind', () => {
   })
 })
 
+/** Submits; the payment that follows a success (WeChat Pay by default) starts after its delay. */
+async function submitAndPay(h: Awaited<ReturnType<typeof openConfirmation>>) {
+  const run = h.screen.submit()
+  await h.advance(1000)
+  await run
+}
+
 describe('submission', () => {
   it('sends the order text with "无" and the coupons, and keeps separators of the remark out of it', async () => {
     const h = await openConfirmation()
@@ -179,7 +186,7 @@ describe('submission', () => {
     })
     const second = h.screen.orderList.order[1]
     h.screen.chooseCoupon(second, second.coupon[0])
-    await h.screen.submit()
+    await submitAndPay(h)
     expect(h.platform.http.last('SureOrder')?.fields).toMatchObject({
       user_id: '1',
       address_id: '5',
@@ -191,7 +198,7 @@ describe('submission', () => {
 
     h.screen.setRemarks('分包:看质量/50%')
     h.screen.toggleInvoicing()
-    await h.screen.submit()
+    await submitAndPay(h)
     expect(h.platform.http.last('SureOrder')?.fields).toMatchObject({
       order: '101:分包：看质量／50％/没有%102:分包：看质量／50％/1021%',
       is_invoicing: '是',

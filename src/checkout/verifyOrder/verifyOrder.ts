@@ -5,6 +5,7 @@ import { fenNumberText, fenText, type Fen } from '../../core/money'
 import { replyRecord } from '../../core/records'
 import { action, QUIET, REFUSAL_MSG, REFUSAL_MSG_OR_RETRY } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
+import { Payments } from '../payment/payment'
 import {
   chooseCoupon,
   discountTotal,
@@ -80,6 +81,11 @@ export class VerifyOrderScreen extends Screen {
     void this.loadOrders()
     void this.loadInvoice()
     void this.loadConsignee()
+    void this.payments.payStateCheck(this.orderId)
+  }
+
+  private get payments(): Payments {
+    return new Payments(this.ctx)
   }
 
   private async loadOrders(): Promise<void> {
@@ -174,7 +180,7 @@ export class VerifyOrderScreen extends Screen {
     this.isCheck = method
   }
 
-  /** "提交订单": a second tap while the submission travels does nothing. */
+  /** "提交订单": a second tap while the submission or its payment is under way does nothing. */
   submit(): Promise<void> {
     return this.once('submit', () => this.send()).then(() => undefined)
   }
@@ -192,18 +198,11 @@ export class VerifyOrderScreen extends Screen {
     if (reply.ok) {
       const submitted = isRecord(reply.data.SureOrder) ? (recordList(reply.data.SureOrder.order) ?? []) : []
       this.orderId = submitted.map((o) => `${text(o.order_id)}%`).join('')
-      this.startPayment()
+      await this.payments.confirmation(this.isCheck, this.orderId, this.goodsSum)
     } else if (reply.code === NOT_PENDING) {
       this.timers.after(HOME_DELAY_MS, () => this.nav.switchTab('pages/home/home'))
     }
   }
-
-  /**
-   * Where payment of the submitted orders (`orderId`) starts with the method `isCheck`
-   * and the amount `goodsSum`. Payment is not built yet: the orders stay submitted and
-   * unpaid, and the store can pay them later from its order list.
-   */
-  protected startPayment(): void {}
 
   // Texts of the view.
   get goodsTotalText(): string {

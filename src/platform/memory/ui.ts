@@ -12,14 +12,17 @@ export class RecordingUi implements Ui {
   readonly toasts: { title: string; icon: ToastIcon }[] = []
   readonly modals: RecordedModal[] = []
   loading = false
+  /** The title of each loading indicator shown, in order. */
+  readonly loadingTitles: string[] = []
   private readonly answers: boolean[] = []
 
   toast(title: string, icon: ToastIcon = 'success'): void {
     this.toasts.push({ title, icon })
   }
 
-  showLoading(): void {
+  showLoading(title = ''): void {
     this.loading = true
+    this.loadingTitles.push(title)
   }
 
   hideLoading(): void {

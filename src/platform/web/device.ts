@@ -11,6 +11,9 @@ export function isWebAddress(url: string): boolean {
 }
 
 export class WebDevice implements Device {
+  /** The link that opened the app (a provider returning, a shared link); empty when started plainly. */
+  private readonly openedWith = location.hash.replace(/^#\/?/, '')
+
   constructor(private readonly onQuit: () => void) {}
 
   versionName(): string {
@@ -25,7 +28,7 @@ export class WebDevice implements Device {
   }
 
   launchArgs(): string {
-    return location.hash.replace(/^#\/?/, '')
+    return this.openedWith
   }
 
   quit(): void {

@@ -6,7 +6,7 @@ import { WebDevice } from './device'
 import { WebHttp } from './http'
 import { WebPictures } from './pictures'
 import { WebPush } from './push'
-import { UnavailablePayment } from './pushPayment'
+import { SandboxPayment } from './sandboxPayment'
 import { WebScanner } from './scanner'
 import { WebSecureStorage } from './secure'
 import { WebStorage } from './storage'
@@ -22,6 +22,8 @@ export interface WebPlatform extends Platform {
 export interface WebPlatformOptions {
   /** The backend's push stream. */
   pushStream: string
+  /** The address of the payment cashier, ending in "/". */
+  cashier: string
 }
 
 export function createWebPlatform(onQuit: () => void, options: WebPlatformOptions): WebPlatform {
@@ -41,7 +43,7 @@ export function createWebPlatform(onQuit: () => void, options: WebPlatformOption
     device: new WebDevice(onQuit),
     pictures: new WebPictures(vant),
     scanner: new WebScanner(back, codeLoad),
-    payment: new UnavailablePayment(),
+    payment: new SandboxPayment(options.cashier),
     push: new WebPush(options.pushStream),
   }
 }
