@@ -18,6 +18,8 @@ export interface ProbeWindow {
   /** Times the next reply of `action` to arrive; its figures land in `__replyTiming`. */
   __armReplyTimer: (action: string) => void
   __replyTiming: Promise<ReplyTiming> | undefined
+  /** When the list's page went on top of the stack (or its list was tapped open). */
+  __listShownAt: number
 }
 
 /** Before any of the page's scripts: collects long tasks and layout shifts. */
@@ -95,37 +97,54 @@ export function installReplyTimer(armedFor: string): void {
   if (armedFor) w.__armReplyTimer(armedFor)
 }
 
+/**
+ * Before any of the page's scripts: notes when the page `path` is first put in the
+ * document. A deep link opens the home screen first and this page on top of it in the same
+ * start; from then on only this page shows.
+ */
+export function notePageShown(path: string): void {
+  const w = window as unknown as ProbeWindow
+  const selector = `section.page[data-page="${path}"]`
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return
+    w.__listShownAt = performance.now()
+    observer.disconnect()
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
 export interface PictureCheck {
   rows: number
-  /** Distinct pictures of the rows (goods of one product share one) that no other page shows. */
+  /** Distinct pictures of the rows (goods of one product share one). */
   pictures: number
-  /** Of those, the ones the browser asked for. */
+  /** Of those, the ones the browser asked for once the list showed. */
   requested: number
+  /** The others, asked for before by a page that showed them first: no request again. */
+  loadedBefore: number
   /** Rows whose top is within the first screen. */
   onScreen: number
   /** The lowest requested picture's first row, in screens below the top of the page. */
   furthest: number
 }
 
-/**
- * Runs on the page's scroll area: which of the rows' pictures have been asked for. A picture
- * that a page below in the stack shows too (the home screen under a deep link) says nothing
- * about this list, so it is left out.
- */
-export function checkPictures(view: Element, [row, requested]: [string, string[]]): PictureCheck {
-  const asked = new Set(requested)
-  const elsewhere = new Set([...document.querySelectorAll('img')].filter((i) => !view.contains(i)).map((i) => i.src))
+/** Runs on the page's scroll area: which of the rows' pictures have been asked for. */
+export function checkPictures(view: Element, row: string): PictureCheck {
+  const shownAt = (window as unknown as ProbeWindow).__listShownAt
+  const fetches = performance.getEntriesByType('resource')
+  const asked = new Set(fetches.filter((e) => e.startTime >= shownAt).map((e) => e.name))
+  const earlier = new Set(fetches.filter((e) => e.startTime < shownAt).map((e) => e.name))
   const firstTop = new Map<string, number>()
   const rows = [...view.querySelectorAll(row)]
   for (const r of rows) {
     const img = r.querySelector('img')
-    if (img && !elsewhere.has(img.src) && !firstTop.has(img.src)) firstTop.set(img.src, img.getBoundingClientRect().top)
+    if (img && !firstTop.has(img.src)) firstTop.set(img.src, img.getBoundingClientRect().top)
   }
   const tops = [...firstTop].filter(([src]) => asked.has(src)).map(([, top]) => top)
   return {
     rows: rows.length,
     pictures: firstTop.size,
     requested: tops.length,
+    loadedBefore: [...firstTop.keys()].filter((src) => earlier.has(src) && !asked.has(src)).length,
     onScreen: rows.filter((r) => r.getBoundingClientRect().top < innerHeight).length,
     furthest: tops.length ? Math.max(...tops) / innerHeight : 0,
   }

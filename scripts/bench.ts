@@ -10,6 +10,7 @@
 // 50 bottom reaches, a search result of up to 500 goods), at 4x and at 1x CPU: from the
 // arrival of the last reply to the end of the frame that draws it, and the main thread's
 // share of that; and, before any scroll, how many of the rows' pictures were asked for.
+// Each page's sample gives up after three minutes, failing the bench.
 //
 // BENCH_RUNS (default 5) sets the runs; BENCH_PAGES (default all) the lists, of
 // home, hotel, discount, label, search, comma-separated. BENCH_PROFILE=DIR writes a CPU
@@ -28,6 +29,7 @@ import { buildIfNeeded } from './build-if-needed'
 import {
   checkPictures,
   installReplyTimer,
+  notePageShown,
   observePerformance,
   type PictureCheck,
   type ProbeWindow,
@@ -216,7 +218,7 @@ async function signIn(url: string, tel: string): Promise<Keys> {
 async function phonePage(
   browser: Browser,
   cpuRate: CpuRate,
-  options: { keys?: Keys; timeReplyOf?: string } = {},
+  options: { keys?: Keys; timeReplyOf?: string; listPath?: string } = {},
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -227,6 +229,7 @@ async function phonePage(
   })
   await context.addInitScript(observePerformance)
   await context.addInitScript(installReplyTimer, options.timeReplyOf ?? '')
+  if (options.listPath) await context.addInitScript(notePageShown, options.listPath)
   // Consent given, so that the popup does not cover the page; values as the app writes them.
   const stored = { yhzc: true, ...options.keys }
   await context.addInitScript((entries) => {
@@ -356,35 +359,26 @@ interface ListSample extends ReplyTiming {
   idleMsPerS: number
 }
 
-/** Image requests of the page, from now until `clear`. */
-function watchImages(page: Page): { urls: Set<string>; clear: () => void } {
-  const urls = new Set<string>()
-  page.on('request', (request) => {
-    if (request.resourceType() === 'image') urls.add(request.url())
-  })
-  return { urls, clear: () => urls.clear() }
-}
-
 async function listSample(browser: Browser, url: string, list: ListPage, cpuRate: CpuRate, keys: Keys, run: number) {
   const { page, cdp, close } = await phonePage(browser, cpuRate, {
     keys: list.signedIn ? keys : undefined,
     timeReplyOf: list.fill === 'open' ? list.action : undefined,
+    listPath: list.path,
   })
   try {
-    const images = watchImages(page)
     const view = pageView(page, list.path)
     const profileFile = `${list.name}-${cpuRate}x-${run + 1}.cpuprofile`
     // A list filled as the page opens is profiled from the start.
     let profiled = list.fill === 'open' ? await startProfile(cdp, profileFile) : async () => undefined
     await page.goto(url + (list.link ? `#/${list.link}` : ''))
+    await view.waitFor({ timeout: 60000 })
     if (list.show) {
-      await view.waitFor({ timeout: 60000 })
-      images.clear()
+      await page.evaluate(() => ((window as unknown as ProbeWindow).__listShownAt = performance.now()))
       await list.show(view)
     }
     await view.locator(list.row).first().waitFor({ state: 'visible', timeout: 60000 })
     await page.waitForTimeout(SETTLE_MS)
-    const pictures = await view.evaluate(checkPictures, [list.row, [...images.urls]] as [string, string[]])
+    const pictures = await view.evaluate(checkPictures, list.row)
     if (list.fill === 'reaches') {
       for (let reach = 1; reach < REACHES; reach++) await reachBottom(page, list, PAGE_STEP * (reach + 1))
       await page.evaluate((action) => (window as unknown as ProbeWindow).__armReplyTimer(action), list.action)
@@ -485,7 +479,8 @@ function reportList(list: ListPage, samples: Samples): void {
   const pictures = all.map((s) => s.pictures)
   const p = pictures[0]
   console.log(
-    `    pictures before any scroll: ${distinct(pictures.map((c) => c.requested))} of ${p.pictures} asked for; ` +
+    `    pictures before any scroll: ${distinct(pictures.map((c) => c.requested))} of ${p.pictures} asked for ` +
+      `(${distinct(pictures.map((c) => c.loadedBefore))} loaded before the list showed); ` +
       `${p.rows} rows, ${p.onScreen} on the first screen; ` +
       `lowest asked for ${Math.max(...pictures.map((c) => c.furthest)).toFixed(1)} screens down`,
   )
