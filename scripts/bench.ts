@@ -1,43 +1,186 @@
-// Loads the home screen in headless Chromium as a phone (375x667), several times, and
-// prints the median of each figure with its spread (lowest..highest):
-// - a load at 4x slower CPU: first contentful paint, goods list on screen, total blocking
-//   time, gzipped JavaScript and CSS loaded until then, and the JS heap after load;
-// - a load on a slow network (150 ms latency, 1.6 Mbit/s, CPU 4x): cumulative layout shift;
-// - 50 bottom reaches (about 300 goods): the time from the 50th GetGoodsList reply to the
-//   next rendered frame, at 4x and at 1x CPU, and then the main thread's milliseconds per
-//   second while the page sits idle (4x).
-import { mkdtempSync, rmSync } from 'node:fs'
+// Loads the app in headless Chromium as a phone (375x667), several times, and prints the
+// median of each figure with its spread (lowest..highest).
+//
+// Home screen, at 4x slower CPU: first contentful paint, goods list on screen, total
+// blocking time, gzipped JavaScript and CSS loaded until then, the JS heap after load,
+// layout shift on a slow network, and the main thread's milliseconds per second while
+// the page sits idle after 50 bottom reaches.
+//
+// Lists (the home screen's goods, a seller's section 1, the discount and label lists after
+// 50 bottom reaches, a search result of up to 500 goods), at 4x and at 1x CPU: from the
+// arrival of the last reply to the end of the frame that draws it, and the main thread's
+// share of that; and, before any scroll, how many of the rows' pictures were asked for.
+// Each page's sample gives up after three minutes, failing the bench.
+//
+// BENCH_RUNS (default 5) sets the runs; BENCH_PAGES (default all) the lists, of
+// home, hotel, discount, label, search, comma-separated. BENCH_PROFILE=DIR writes a CPU
+// profile of each timed reply there (PAGE-RATEx-RUN.cpuprofile, for the browser's
+// developer tools).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import Database from 'better-sqlite3'
+import { chromium, type Browser, type CDPSession, type Locator, type Page, type Response } from 'playwright-core'
 import { createServer } from '../server/app'
+import { DATABASE_FILE } from '../server/db'
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed-data'
 import { buildIfNeeded } from './build-if-needed'
+import {
+  checkPictures,
+  installReplyTimer,
+  notePageShown,
+  observePerformance,
+  type PictureCheck,
+  type ProbeWindow,
+  type ReplyTiming,
+} from './bench-probes'
 import { chromiumArgs, ensureChromium } from './chromium'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PROFILE_DIR = process.env.BENCH_PROFILE
 const REACHES = 50
+const PAGE_STEP = 6
 const IDLE_MS = 5000
+/** Time for the pictures near the screen to be asked for, once the first rows are drawn. */
+const SETTLE_MS = 1500
+/** Bounds one page's sample: a page that stops answering fails the bench instead of hanging it. */
+const SAMPLE_TIMEOUT_MS = 180_000
+const REPLY_TIMEOUT_MS = 30_000
 const JS_BUDGET_KB = 80
 const CSS_BUDGET_KB = 25
-const HOME = 'section.page[data-page="pages/home/home"]'
+const FRAME_TARGET_MS: Record<CpuRate, number> = { 4: 50, 1: 16 }
+const APPROVED_STORE = '13800000001'
+/** Every maker's name ends so: it matches every goods, of which a search sends at most 500. */
+const SEARCH_TEXT = '有限公司'
+const HOME = 'pages/home/home'
 const CARD = '[data-test="goods-card"]'
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 
-interface Sample {
-  fcp: number
-  goodsVisible: number
-  tbt: number
-  jsKb: number
-  cssKb: number
-  heapMb: number
-  cls: number
-  replyToFrame4x: number
-  replyToFrame1x: number
-  idleMsPerS: number
+type CpuRate = 4 | 1
+type Keys = Record<string, string | number>
+
+const PAGE_NAMES = ['home', 'hotel', 'discount', 'label', 'search'] as const
+type PageName = (typeof PAGE_NAMES)[number]
+
+interface ListPage {
+  name: PageName
+  title: string
+  /** The deep link, without '#/'. */
+  link: string
+  /** The page's path: its scroll area is `section.page[data-page=path]`. */
+  path: string
+  /** One entry of the list. */
+  row: string
+  /** The action whose reply fills the list. */
+  action: string
+  /**
+   * How the list fills: by bottom reaches, of which the last one's reply is timed, or by
+   * the one reply the page asks for as it opens.
+   */
+  fill: 'reaches' | 'open'
+  /** As the approved demo store, which sees prices; else signed out. */
+  signedIn: boolean
+  /** What a person taps, once the page is up, to see the list. */
+  show?: (view: Locator) => Promise<void>
+  /** The main thread's ms per s while the page sits idle after the reply, at 4x. */
+  idle?: boolean
 }
 
-type Figure = keyof Sample
+/** Seed-dependent choices, read from the database the backend seeded. */
+interface Catalogue {
+  sellerId: number
+  topType: { id: number; name: string }
+}
+
+function readCatalogue(dataDir: string): Catalogue {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true })
+  try {
+    const seller = db
+      .prepare('SELECT business_id AS id FROM goods GROUP BY business_id ORDER BY COUNT(*) DESC, business_id LIMIT 1')
+      .get() as { id: number }
+    const topType = db
+      .prepare(
+        `SELECT t.id, t.name FROM goods_types t JOIN goods_types s ON s.parent_id = t.id JOIN goods g ON g.type_id = s.id
+           GROUP BY t.id ORDER BY COUNT(*) DESC, t.id LIMIT 1`,
+      )
+      .get() as { id: number; name: string }
+    return { sellerId: seller.id, topType }
+  } finally {
+    db.close()
+  }
+}
+
+function listPages({ sellerId, topType }: Catalogue): ListPage[] {
+  return [
+    // A first visit: signed out.
+    {
+      name: 'home',
+      title: 'home goods',
+      link: '',
+      path: HOME,
+      row: CARD,
+      action: 'GetGoodsList',
+      fill: 'reaches',
+      signedIn: false,
+      idle: true,
+    },
+    {
+      name: 'hotel',
+      title: `seller ${sellerId}, section 1`,
+      link: `pages/hotel/hotel?business_id=${sellerId}`,
+      path: 'pages/hotel/hotel',
+      row: '[data-test="shop-goods"]',
+      action: 'GetBusinessGoods',
+      fill: 'reaches',
+      signedIn: true,
+      show: (view) => view.locator('[data-test="section-1"]').click(),
+    },
+    {
+      name: 'discount',
+      title: 'discount list',
+      link: 'pages/discount/discount',
+      path: 'pages/discount/discount',
+      row: '[data-test="discount-row"]',
+      action: 'GetDiscountGoods',
+      fill: 'reaches',
+      signedIn: true,
+    },
+    {
+      name: 'label',
+      title: `label list ${topType.name}`,
+      link: `pages/label/label?${new URLSearchParams({ type_id: String(topType.id), title: topType.name })}`,
+      path: 'pages/label/label',
+      row: '[data-test="label-row"]',
+      action: 'GetGoodsList',
+      fill: 'reaches',
+      signedIn: true,
+    },
+    {
+      name: 'search',
+      title: `search "${SEARCH_TEXT}"`,
+      link: `pages/search/search?${new URLSearchParams({ content: SEARCH_TEXT })}`,
+      path: 'pages/search/search',
+      row: '[data-test="search-goods"]',
+      action: 'SearchGoods',
+      fill: 'open',
+      signedIn: true,
+    },
+  ]
+}
+
+function chosenPages(): PageName[] {
+  const asked = (process.env.BENCH_PAGES ?? PAGE_NAMES.join(','))
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
+  const unknown = asked.filter((name) => !(PAGE_NAMES as readonly string[]).includes(name))
+  if (unknown.length > 0) {
+    console.error(`BENCH_PAGES: unknown ${unknown.join(', ')} (known: ${PAGE_NAMES.join(', ')})`)
+    process.exit(1)
+  }
+  return asked as PageName[]
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -45,21 +188,37 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-// Runs in the page before any of its scripts: collects long tasks and layout shifts.
-function observePerformance(): void {
-  const w = window as unknown as { __longTasks: PerformanceEntry[]; __shifts: number[] }
-  w.__longTasks = []
-  w.__shifts = []
-  new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({ type: 'longtask' })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-      if (!e.hadRecentInput) w.__shifts.push(e.value)
-  }).observe({ type: 'layout-shift', buffered: true })
+async function withTimeout<T>(what: string, ms: number, run: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no result within ${ms / 1000} s`)), ms)
+  })
+  // A run given up on may still fail later, once the browser has gone.
+  run.catch(() => undefined)
+  try {
+    return await Promise.race([run, limit])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The storage keys of a real session of a demo account, as the app keeps them. */
+async function signIn(url: string, tel: string): Promise<Keys> {
+  const response = await fetch(`${url}Company/lanhex/server/user/user.php?action=Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tel, password: DEFAULT_DEMO_PASSWORD, cid: '', mode: 'h5' }).toString(),
+  })
+  const reply = (await response.json()) as { code: number; msg: string; data: { Login: Keys } }
+  if (reply.code !== 200) throw new Error(`sign-in of ${tel} refused: ${reply.msg}`)
+  const { user_id, token, identity, qualifications } = reply.data.Login
+  return { user_id, token, identity, qualifications }
 }
 
 async function phonePage(
   browser: Browser,
-  cpuRate: number,
+  cpuRate: CpuRate,
+  options: { keys?: Keys; timeReplyOf?: string; listPath?: string } = {},
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -69,15 +228,22 @@ async function phonePage(
     locale: 'zh-CN',
   })
   await context.addInitScript(observePerformance)
-  // Consent given, so that the popup does not cover the page.
-  await context.addInitScript(() => localStorage.setItem('yhzc', 'true'))
+  await context.addInitScript(installReplyTimer, options.timeReplyOf ?? '')
+  if (options.listPath) await context.addInitScript(notePageShown, options.listPath)
+  // Consent given, so that the popup does not cover the page; values as the app writes them.
+  const stored = { yhzc: true, ...options.keys }
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, stored)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
   return { page, cdp, close: () => context.close() }
 }
 
-const firstCard = (page: Page) => page.locator(`${HOME} ${CARD}`).first().waitFor({ state: 'visible', timeout: 60000 })
+const pageView = (page: Page, path: string) => page.locator(`section.page[data-page="${path}"]`)
+const firstCard = (page: Page) =>
+  pageView(page, HOME).locator(CARD).first().waitFor({ state: 'visible', timeout: 60000 })
 
 /**
  * Blocking time after first paint, counted as Lighthouse does: each long task clipped
@@ -85,7 +251,7 @@ const firstCard = (page: Page) => page.locator(`${HOME} ${CARD}`).first().waitFo
  */
 function totalBlockingTime(page: Page, fcp: number): Promise<number> {
   return page.evaluate((from) => {
-    const tasks = (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks
+    const tasks = (window as unknown as ProbeWindow).__longTasks
     return tasks.reduce((sum, t) => {
       const clipped = t.startTime + t.duration - Math.max(t.startTime, from)
       return sum + Math.max(0, clipped - 50)
@@ -128,60 +294,9 @@ async function layoutShift(browser: Browser, url: string): Promise<number> {
   await firstCard(page)
   await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined)
   await page.waitForTimeout(1000)
-  const cls = await page.evaluate(() =>
-    (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, v) => sum + v, 0),
-  )
+  const cls = await page.evaluate(() => (window as unknown as ProbeWindow).__shifts.reduce((sum, v) => sum + v, 0))
   await close()
   return cls
-}
-
-/** Scrolls the home page to its bottom and waits until that reply is drawn. */
-async function reachBottom(page: Page, limit: number): Promise<void> {
-  const reply = page.waitForResponse(
-    (r) => r.url().includes('GetGoodsList') && r.request().postData()?.includes(`limit=${limit}`) === true,
-  )
-  await page.locator(HOME).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await reply
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
-}
-
-/**
- * Milliseconds from the arrival of the last GetGoodsList reply to the end of the frame
- * that draws it: the first cards added to the page, then the frame after that.
- */
-function armFrameTimer(page: Page): Promise<void> {
-  return page.evaluate(
-    ([home, card]) => {
-      const w = window as unknown as { __drawn: Promise<number> }
-      performance.clearResourceTimings()
-      w.__drawn = new Promise((resolve) => {
-        // Other changes (the countdown's text) come and go meanwhile: wait for new cards.
-        const observer = new MutationObserver((records) => {
-          const added = records.flatMap((r) => [...r.addedNodes])
-          if (!added.some((n) => n instanceof Element && (n.matches(card) || n.querySelector(card) !== null))) return
-          observer.disconnect()
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => resolve(performance.now())
-            channel.port2.postMessage(0)
-          })
-        })
-        const page = document.querySelector(home)
-        if (page) observer.observe(page, { childList: true, subtree: true })
-        // A reply that changes nothing on screen draws nothing to wait for.
-        setTimeout(() => resolve(Number.NaN), 10000)
-      })
-    },
-    [HOME, CARD],
-  )
-}
-
-function frameAfterReply(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const drawn = await (window as unknown as { __drawn: Promise<number> }).__drawn
-    const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('GetGoodsList'))
-    return drawn - (replies.at(-1) as PerformanceResourceTiming).responseEnd
-  })
 }
 
 async function idleMainThread(cdp: CDPSession, page: Page): Promise<number> {
@@ -195,30 +310,117 @@ async function idleMainThread(cdp: CDPSession, page: Page): Promise<number> {
   return (((await taskSeconds()) - before) * 1000) / (IDLE_MS / 1000)
 }
 
-async function reachSample(browser: Browser, url: string, cpuRate: number) {
-  const { page, cdp, close } = await phonePage(browser, cpuRate)
-  await page.goto(url)
-  await firstCard(page)
-  await page.waitForTimeout(500)
-  for (let reach = 1; reach < REACHES; reach++) await reachBottom(page, 6 * (reach + 1))
-  await armFrameTimer(page)
-  await reachBottom(page, 6 * (REACHES + 1))
-  const replyToFrame = await frameAfterReply(page)
-  await page.waitForTimeout(1000)
-  const idle = cpuRate === 4 ? await idleMainThread(cdp, page) : Number.NaN
-  await close()
-  return { replyToFrame, idle }
+/** The `limit` a list request was sent with. */
+function sentLimit(response: Response): number {
+  return Number(new URLSearchParams(response.request().postData() ?? '').get('limit'))
 }
 
-async function sample(browser: Browser, url: string): Promise<Sample> {
+/**
+ * Scrolls the list to its bottom and waits until the reply asking for `limit` entries is
+ * drawn. A list that has stopped growing is already at its bottom: it is left first, as a
+ * finger would, so that arriving there again counts as a reach.
+ */
+async function reachBottom(page: Page, list: ListPage, limit: number): Promise<void> {
+  const reply = page.waitForResponse((r) => r.url().includes(`action=${list.action}`) && sentLimit(r) === limit, {
+    timeout: REPLY_TIMEOUT_MS,
+  })
+  await pageView(page, list.path).evaluate(async (el) => {
+    const bottom = el.scrollHeight - el.clientHeight
+    if (el.scrollTop >= bottom - 1 && bottom > el.clientHeight) {
+      const left = new Promise((resolve) => {
+        el.addEventListener('scroll', resolve, { once: true })
+        setTimeout(resolve, 1000)
+      })
+      el.scrollTo(0, bottom - el.clientHeight)
+      await left
+    }
+    el.scrollTo(0, el.scrollHeight)
+  })
+  await reply
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
+/** Starts a CPU profile when BENCH_PROFILE asks for one; the call returned writes it. */
+async function startProfile(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  if (!PROFILE_DIR) return async () => undefined
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop')
+    mkdirSync(PROFILE_DIR, { recursive: true })
+    writeFileSync(join(PROFILE_DIR, file), JSON.stringify(profile))
+  }
+}
+
+interface ListSample extends ReplyTiming {
+  rows: number
+  pictures: PictureCheck
+  idleMsPerS: number
+}
+
+async function listSample(browser: Browser, url: string, list: ListPage, cpuRate: CpuRate, keys: Keys, run: number) {
+  const { page, cdp, close } = await phonePage(browser, cpuRate, {
+    keys: list.signedIn ? keys : undefined,
+    timeReplyOf: list.fill === 'open' ? list.action : undefined,
+    listPath: list.path,
+  })
+  try {
+    const view = pageView(page, list.path)
+    const profileFile = `${list.name}-${cpuRate}x-${run + 1}.cpuprofile`
+    // A list filled as the page opens is profiled from the start.
+    let profiled = list.fill === 'open' ? await startProfile(cdp, profileFile) : async () => undefined
+    await page.goto(url + (list.link ? `#/${list.link}` : ''))
+    await view.waitFor({ timeout: 60000 })
+    if (list.show) {
+      await page.evaluate(() => ((window as unknown as ProbeWindow).__listShownAt = performance.now()))
+      await list.show(view)
+    }
+    await view.locator(list.row).first().waitFor({ state: 'visible', timeout: 60000 })
+    await page.waitForTimeout(SETTLE_MS)
+    const pictures = await view.evaluate(checkPictures, list.row)
+    if (list.fill === 'reaches') {
+      for (let reach = 1; reach < REACHES; reach++) await reachBottom(page, list, PAGE_STEP * (reach + 1))
+      await page.evaluate((action) => (window as unknown as ProbeWindow).__armReplyTimer(action), list.action)
+      profiled = await startProfile(cdp, profileFile)
+      await reachBottom(page, list, PAGE_STEP * (REACHES + 1))
+    }
+    const timing = await page.evaluate(() => (window as unknown as ProbeWindow).__replyTiming)
+    await profiled()
+    if (!timing) throw new Error(`${list.name}: no ${list.action} reply was timed`)
+    const rows = await view.locator(list.row).count()
+    await page.waitForTimeout(1000)
+    const idleMsPerS = list.idle && cpuRate === 4 ? await idleMainThread(cdp, page) : Number.NaN
+    return { ...timing, rows, pictures, idleMsPerS }
+  } finally {
+    await close()
+  }
+}
+
+interface HomeLoad {
+  fcp: number
+  goodsVisible: number
+  tbt: number
+  jsKb: number
+  cssKb: number
+  heapMb: number
+  cls: number
+}
+
+async function homeLoadSample(browser: Browser, url: string): Promise<HomeLoad> {
   const load = await loadSample(browser, url)
-  const cls = await layoutShift(browser, url)
-  const slow = await reachSample(browser, url, 4)
-  const fast = await reachSample(browser, url, 1)
-  return { ...load, cls, replyToFrame4x: slow.replyToFrame, replyToFrame1x: fast.replyToFrame, idleMsPerS: slow.idle }
+  return { ...load, cls: await layoutShift(browser, url) }
 }
 
-const LINES: [Figure, string, string, number][] = [
+type Samples = Record<CpuRate, ListSample[]>
+
+function printLine(label: string, values: number[], unit: string, digits: number): void {
+  const fixed = (v: number) => v.toFixed(digits)
+  const spread = `${fixed(Math.min(...values))}..${fixed(Math.max(...values))}`
+  console.log(`  ${label.padEnd(32)} ${fixed(median(values)).padStart(7)} ${unit.padEnd(4)} (${spread})`)
+}
+
+const HOME_LINES: [keyof HomeLoad, string, string, number][] = [
   ['fcp', 'first contentful paint', 'ms', 0],
   ['goodsVisible', 'goods list on screen', 'ms', 0],
   ['tbt', 'total blocking time', 'ms', 0],
@@ -226,39 +428,107 @@ const LINES: [Figure, string, string, number][] = [
   ['cssKb', 'CSS (gzip)', 'KB', 1],
   ['heapMb', 'JS heap after load', 'MB', 1],
   ['cls', 'layout shift, slow network', '', 3],
-  ['replyToFrame4x', `reply to frame, reach ${REACHES}, 4x`, 'ms', 0],
-  ['replyToFrame1x', `reply to frame, reach ${REACHES}, 1x`, 'ms', 0],
-  ['idleMsPerS', 'idle main thread, 4x', 'ms/s', 0],
 ]
 
-function report(samples: Sample[]): void {
-  console.log(`Home screen, ${samples.length} runs, 375x667, CPU 4x slower unless said (median, lowest..highest):`)
-  for (const [key, label, unit, digits] of LINES) {
-    const values = samples.map((s) => s[key])
-    const fixed = (v: number) => v.toFixed(digits)
-    const spread = `${fixed(Math.min(...values))}..${fixed(Math.max(...values))}`
-    console.log(`  ${label.padEnd(32)} ${fixed(median(values)).padStart(7)} ${unit.padEnd(4)} (${spread})`)
-  }
-  const m = (key: Figure) => median(samples.map((s) => s[key]))
+function reportHomeLoad(samples: HomeLoad[], idle: number[]): void {
+  console.log(`Home screen load, ${samples.length} runs, CPU 4x slower (median, lowest..highest):`)
+  for (const [key, label, unit, digits] of HOME_LINES)
+    printLine(
+      label,
+      samples.map((s) => s[key]),
+      unit,
+      digits,
+    )
+  printLine(`idle main thread after ${REACHES} reaches`, idle, 'ms/s', 0)
+  const m = (key: keyof HomeLoad) => median(samples.map((s) => s[key]))
   console.log(`  budgets: JavaScript ${JS_BUDGET_KB} KB, CSS ${CSS_BUDGET_KB} KB`)
   if (m('jsKb') > JS_BUDGET_KB || m('cssKb') > CSS_BUDGET_KB) console.log('  OVER BUDGET')
 }
 
+/** The distinct values, in order: one figure when every run agrees. */
+const distinct = (values: number[]) => [...new Set(values)].join('/')
+
+function reportList(list: ListPage, samples: Samples): void {
+  const all = [...samples[4], ...samples[1]]
+  const when = list.fill === 'reaches' ? `after ${REACHES} bottom reaches` : `its ${list.action} reply`
+  console.log(`  ${list.title}: ${distinct(all.map((s) => s.rows))} rows, ${when}`)
+  for (const rate of [4, 1] as const) {
+    const timings = samples[rate]
+    const main = timings.map((s) => s.mainThread)
+    printLine(
+      `  reply to frame, ${rate}x`,
+      timings.map((s) => s.replyToFrame),
+      'ms',
+      1,
+    )
+    printLine(`  main thread, ${rate}x`, main, 'ms', 1)
+    printLine(
+      `    applying the reply`,
+      timings.map((s) => s.applying),
+      'ms',
+      1,
+    )
+    printLine(
+      `    drawing the frame`,
+      timings.map((s) => s.drawing),
+      'ms',
+      1,
+    )
+    if (median(main) > FRAME_TARGET_MS[rate]) console.log(`    MISSES ${FRAME_TARGET_MS[rate]} ms`)
+  }
+  const pictures = all.map((s) => s.pictures)
+  const p = pictures[0]
+  console.log(
+    `    pictures before any scroll: ${distinct(pictures.map((c) => c.requested))} of ${p.pictures} asked for ` +
+      `(${distinct(pictures.map((c) => c.loadedBefore))} loaded before the list showed); ` +
+      `${p.rows} rows, ${p.onScreen} on the first screen; ` +
+      `lowest asked for ${Math.max(...pictures.map((c) => c.furthest)).toFixed(1)} screens down`,
+  )
+}
+
+async function runLists(browser: Browser, url: string, lists: ListPage[], keys: Keys): Promise<Map<PageName, Samples>> {
+  const results = new Map<PageName, Samples>(lists.map((l) => [l.name, { 4: [], 1: [] }]))
+  for (let run = 0; run < RUNS; run++)
+    for (const list of lists)
+      for (const rate of [4, 1] as const) {
+        const sample = listSample(browser, url, list, rate, keys, run)
+        results.get(list.name)![rate].push(await withTimeout(`${list.name} at ${rate}x`, SAMPLE_TIMEOUT_MS, sample))
+      }
+  return results
+}
+
+const pages = chosenPages()
 const executablePath = ensureChromium()
 const distDir = await buildIfNeeded()
 const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'))
-const server = await createServer({ dataDir, distDir })
+const server = await createServer({ dataDir, distDir, demoPassword: DEFAULT_DEMO_PASSWORD })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() })
 
 try {
-  const samples: Sample[] = []
-  for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, url))
-  report(samples)
+  const lists = listPages(readCatalogue(dataDir)).filter((l) => pages.includes(l.name))
+  const keys = await signIn(url, APPROVED_STORE)
+  const loads: HomeLoad[] = []
+  if (pages.includes('home')) for (let i = 0; i < RUNS; i++) loads.push(await homeLoadSample(browser, url))
+  const results = await runLists(browser, url, lists, keys)
+  if (loads.length > 0)
+    reportHomeLoad(
+      loads,
+      results.get('home')![4].map((s) => s.idleMsPerS),
+    )
+  reportResults(lists, results)
 } finally {
   await browser.close()
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })
+}
+
+function reportResults(lists: ListPage[], results: Map<PageName, Samples>): void {
+  console.log(
+    `Lists, ${RUNS} runs, 375x667 (median, lowest..highest); main-thread targets ` +
+      `${FRAME_TARGET_MS[4]} ms at 4x, ${FRAME_TARGET_MS[1]} ms at 1x:`,
+  )
+  for (const list of lists) reportList(list, results.get(list.name)!)
 }
