@@ -64,9 +64,11 @@ describe('seller page and goods detail', () => {
     await detail.getByText('立即购买').click()
     await popup.locator('[data-test="submit"]').click()
     await expect.poll(() => pendingOrders(String(keys.user_id)).length).toBe(before + 1)
-    // Order confirmation is not built yet: the detail stays the top page.
-    expect(await detail.isVisible()).toBe(true)
-
+    // The new order opens in order confirmation; back leads to the detail, then to the seller.
+    const confirmation = topPage(page, 'pages/verifyOrder/verifyOrder')
+    await expect.poll(() => confirmation.locator('[data-test="seller-order"]').count()).toBe(1)
+    await page.goBack()
+    await detail.waitFor()
     await page.goBack()
     await expect.poll(() => hotel.locator('[data-test="chosen"]').textContent()).toContain('已选(1)')
     expect(errors).toEqual([])
