@@ -20,6 +20,8 @@ export interface ApiReply {
   data: Rec
   /** The raw `data` member, for replies whose data is not a record (ImgUpload). */
   rawData: unknown
+  /** The whole reply when it is a JSON record, for replies without the envelope (tracking). */
+  body: Rec
 }
 
 export interface TransportFailure {
@@ -60,6 +62,7 @@ export function parseReply(body: string): ApiReply {
     msg: typeof envelope.msg === 'string' ? envelope.msg : '',
     data: isRecord(envelope.data) ? envelope.data : {},
     rawData: envelope.data,
+    body: envelope,
   }
 }
 

@@ -530,3 +530,124 @@ export interface WxPayInfo {
 
 /** Where the sandbox cashier of a prepared payment is opened, read from the order info. */
 export const SANDBOX_TRADE_KEY = 'sandbox_trade_no'
+
+/** An order in the order list (`GetOrderList`). Amounts are yuan as text. */
+export interface OrderSummary {
+  /** The order number, a text. */
+  order_id: string
+  /** One of the state texts of the order states, "等待付款" to "已关闭". */
+  order_state: string
+  created_at: string
+  /** The amount paid. */
+  order_amount: string
+  /** The seller's name. */
+  user_name: string
+  business_id: string
+}
+
+/** A goods line of an order detail. */
+export interface OrderDetailLine {
+  /** Picture address, used unchanged as the image source. */
+  photo: string
+  name: string
+  specs: string
+  /** Shelf life. */
+  validity: string
+  /** Unit price. */
+  price: string
+  /** Quantity. */
+  amount: string
+}
+
+/** The delivery kind of an order that the buyer collects at a shop named by the seller. */
+export const SELF_PICKUP = '自提'
+/** `express` of an order whose waybill is not registered yet. */
+export const NO_WAYBILL = '未登记'
+
+/** One order (`GetOrderDetail`); every member is shown as it comes. */
+export interface OrderDetail {
+  order_id: string
+  order_state: string
+  user_name: string
+  business_id: string
+  person_name: string
+  phone: string
+  address: string
+  detail: readonly OrderDetailLine[]
+  /** Goods total. */
+  order_sum: string
+  postage: string
+  coupon_amount: string
+  /** The amount to pay ("实付款"). */
+  order_amount: string
+  /** The amount sent as `sum` with a balance payment. */
+  true_amount: string
+  created_at: string
+  pay_at: string
+  out_at: string
+  sure_at: string
+  /** "自提" (`SELF_PICKUP`) or the kind of shipping. */
+  delivery_type: string
+  express_company: string
+  /** The waybill number, "未登记" (`NO_WAYBILL`) while none is registered. */
+  express: string
+  /** The address of the order's invoice document, or the empty text. */
+  invoicing_url: string
+}
+
+/** A step of a parcel's tracking history. */
+export interface ExpressStep {
+  time: string
+  status: string
+}
+
+/**
+ * The tracking record, the top-level member `result` of the `GetExpressInfo` reply: that
+ * reply comes in the carrier service's own format, without the usual envelope.
+ */
+export interface ExpressInfo {
+  expName: string
+  number: string
+  list: readonly ExpressStep[]
+}
+
+/** A seller that issues electronic invoices (`GetEleInvoiceBusiness`). */
+export interface EleInvoiceBusiness {
+  id: string
+  business_id: string
+  /** The seller's name. */
+  user_name: string
+}
+
+/** An electronic invoice of one seller to the store (`GetEleInvoice`). */
+export interface EleInvoice {
+  id: string
+  /** Invoice number. */
+  hao: string
+  amount: string
+  /** Invoice kind, a text. */
+  type: string
+  invoice_type: string
+  created_at: string
+  order_id: string
+  /** Address of the invoice picture. */
+  invoice: string
+  user_name: string
+}
+
+/** The invoice of one order (`GetEleInvoiceInfo`). */
+export interface EleInvoiceInfo {
+  /** The store that ordered. */
+  user_name: string
+  /** The order's amount. */
+  amount: string
+  order_at: string
+  hao: string
+  /** The invoice's amount. */
+  order_amount: string
+  type: string
+  created_at: string
+  /** Address of the invoice picture; null when the order has no invoice. */
+  invoice: string | null
+  order_id: string
+}
