@@ -1,6 +1,7 @@
 // Every action that takes money, stock or a coupon, sent 50 times at once: one charge per
 // order, stock never below 0, each coupon received and spent once, ledger sums equal to balances.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appActions } from './actions/app'
 import { A, A_ID, SELLER, seedTwoStores } from './otherStores.fixture'
 import { sqlIn, startServer, type Reply, type TestServer } from './test-server'
 
@@ -221,4 +222,36 @@ describe('stock and coupons taken at once', () => {
     expect(succeeded(twice)).toBeLessThanOrEqual(1)
     expect(value('SELECT COUNT(*) FROM order_submissions WHERE order_id = ?', orders[AT_ONCE - 1])).toBe(1)
   })
+})
+
+describe('order transitions taken at once', () => {
+  /** A's order in `state`, paid and submitted, of one unit of a goods. */
+  function orderIn(state: string): { order: number; goods: number } {
+    const order = submittedOrder(900)
+    const goods = value('SELECT id FROM goods WHERE business_id = ? AND stock > 0 LIMIT 1', SELLER) as number
+    sql('UPDATE orders SET order_state = ? WHERE id = ?', state, order)
+    sql(
+      "INSERT INTO order_lines (order_id, goods_id, package_id, name, number, price_fen) VALUES (?, ?, NULL, '甲', 1, 900)",
+      order,
+      goods,
+    )
+    return { order, goods }
+  }
+
+  // Built on another branch: each case is skipped until its action is in the app script.
+  const transitions: [string, string, Record<string, string>][] = [
+    ['DelOrder', '等待付款', {}],
+    ['SureOrder', '等待收货', {}],
+    ['EvaluateOrder', '等待评价', { content: '好', quality: '4', logistics: '4', service: '4' }],
+  ]
+  for (const [action, state, extra] of transitions)
+    it.skipIf(!appActions.has(action))(`${action} moves an order once`, async () => {
+      const { order, goods } = orderIn(state)
+      const stock = value('SELECT stock FROM goods WHERE id = ?', goods) as number
+      const replies = await atOnce(`${action} (app)`, () =>
+        server.post('app', action, { ...a, ...extra, order_id: String(order) }),
+      )
+      expect(succeeded(replies)).toBeLessThanOrEqual(1)
+      expect(value('SELECT stock FROM goods WHERE id = ?', goods)).toBeLessThanOrEqual(stock + 1)
+    })
 })

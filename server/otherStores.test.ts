@@ -56,6 +56,13 @@ const SCOPED: Record<Script, Record<string, Scoped>> = {
     GetCheckOrder: { fields: one({ order_id: orderIds(B.pending) }), withA: 'refused' },
     SureOrder: { fields: () => sureOrderFields(), withA: 'refused' },
     PayBalance: { fields: one({ order_id: orderIds(B.submitted), sum: '0.01' }), withA: 'refused' },
+    GetOrderDetail: { fields: one({ order_id: String(B.paid) }), withA: 'refused' },
+    // The tracking reply has no envelope: its `result` is the answer.
+    GetExpressInfo: {
+      fields: one({ order_id: String(B.shipped) }),
+      withA: 'refused',
+      granted: (r) => r.code === 200 || (r as { result?: unknown }).result !== undefined,
+    },
     IsPay: {
       fields: one({ order_id: orderIds(B.paid) }),
       withA: 'refused',
@@ -116,7 +123,6 @@ const SCOPED: Record<Script, Record<string, Scoped>> = {
       fields: () => [B.paid, B.done, B.pending].map((id) => ({ order_state: '全部', order_id: String(id) })),
       withA: 'own',
     },
-    GetOrderDetail: { fields: one({ order_id: String(B.paid) }), withA: 'refused' },
     BuyAgain: { fields: one({ order_id: String(B.done) }), withA: 'refused' },
     DelOrder: { fields: one({ order_id: String(B.pending) }), withA: 'refused' },
     EvaluateOrder: {
