@@ -70,7 +70,7 @@ function unnamedIconControls(): string[] {
 }
 
 function tabBarFaults(): string[] {
-  const list = document.querySelector('[role="tablist"]')
+  const list = document.querySelector('nav.tab-bar[role="tablist"]')
   if (!list) return ['the tab bar is not a tab list']
   const tabs = [...list.querySelectorAll('[role="tab"]')]
   const selected = tabs.filter((t) => t.getAttribute('aria-selected') === 'true')
