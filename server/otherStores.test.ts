@@ -57,11 +57,11 @@ const SCOPED: Record<Script, Record<string, Scoped>> = {
     SureOrder: { fields: () => sureOrderFields(), withA: 'refused' },
     PayBalance: { fields: one({ order_id: orderIds(B.submitted), sum: '0.01' }), withA: 'refused' },
     GetOrderDetail: { fields: one({ order_id: String(B.paid) }), withA: 'refused' },
-    // The tracking reply has no envelope: its `result` is the answer.
+    // The tracking reply has no envelope; an order the caller may not see gets the answer of none.
     GetExpressInfo: {
       fields: one({ order_id: String(B.shipped) }),
       withA: 'refused',
-      granted: (r) => r.code === 200 || (r as { result?: unknown }).result !== undefined,
+      granted: (r) => JSON.stringify(r) !== nothingTracked,
     },
     IsPay: {
       fields: one({ order_id: orderIds(B.paid) }),
@@ -173,12 +173,15 @@ const TABLES: Record<Script, ReadonlyMap<string, unknown>> = { user: userActions
 let server: TestServer
 let a: { user_id: string; token: string }
 let lastDigest = ''
+/** The tracking reply for an order id that names nothing. */
+let nothingTracked = ''
 const counts = new Map<string, Map<string, number>>()
 
 beforeAll(async () => {
   server = await startServer()
   seedTwoStores(server.dataDir)
   a = await server.signIn('13800000001')
+  nothingTracked = JSON.stringify(await server.post('user', 'GetExpressInfo', { ...a, order_id: '999999999' }))
   lastDigest = databaseDigest(server.dataDir)
 })
 afterAll(async () => {
