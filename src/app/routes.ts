@@ -215,6 +215,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../invoice/billTips/billTips').then((m) => m.BillTipsScreen),
     () => import('../invoice/billTips/BillTipsView.vue'),
   ),
+  'pages/order/orderAll': lazy(
+    () => import('../orders/orderAll/orderAll').then((m) => m.OrderAllScreen),
+    () => import('../orders/orderAll/OrderAllView.vue'),
+  ),
 }
 
 /** The page's module; undefined when it is not built. Rejects when its code cannot be fetched. */
