@@ -1,8 +1,7 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, baseUrl, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { backend, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { ship, stateOf, unpaidOrders } from './orderData'
 
 const WAIT_PAY = 'pages/order/orderWaitPay'
 const SHIPPED = 'pages/order/orderSend'
@@ -14,35 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(inject('dataDir'), 'lanhe.sqlite'))
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
-
-const stateOf = (orderId: string) =>
-  query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
-
-/** Submitted unpaid orders of the store, the oldest first. */
-const unpaidOrders = (userId: string) =>
-  query<{ id: number }>(
-    `SELECT o.id FROM orders o JOIN order_submissions s ON s.order_id = o.id
-       WHERE o.user_id = ? AND o.order_state = '等待付款' ORDER BY o.id`,
-    Number(userId),
-  ).map((row) => String(row.id))
-
-async function ship(orderId: string): Promise<boolean> {
-  const response = await fetch(`${baseUrl()}__dev/ship`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ order_id: orderId }),
-  })
-  return response.ok
-}
 
 async function openOrder(page: Page, path: string, orderId: string) {
   await open(page, `${path}?order_id=${orderId}`)

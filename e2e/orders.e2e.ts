@@ -1,8 +1,7 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { baseUrl, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { query, ship, stateOf } from './orderData'
 
 const LIST = 'pages/order/orderAll'
 const WAIT_PAY = 'pages/order/orderWaitPay'
@@ -16,18 +15,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(inject('dataDir'), 'lanhe.sqlite'))
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
-
-const stateOf = (orderId: string) =>
-  query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
-
 /** A submitted, unpaid order of the store that its balance covers. */
 function payableOrder(userId: string): string | undefined {
   const row = query<{ id: number }>(
@@ -38,15 +25,6 @@ function payableOrder(userId: string): string | undefined {
     Number(userId),
   )[0]
   return row && String(row.id)
-}
-
-async function ship(orderId: string): Promise<void> {
-  const response = await fetch(`${baseUrl()}__dev/ship`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ order_id: orderId }),
-  })
-  expect(response.ok).toBe(true)
 }
 
 /** The card of one order: its number line matches exactly, so order 13 is not order 130. */
@@ -75,7 +53,7 @@ describe('order list journey', () => {
     await card(page, list, id).waitFor()
 
     // Shipped by the seller; "查看物流" on "待收货" shows the carrier's steps.
-    await ship(id)
+    expect(await ship(id)).toBe(true)
     await list.getByRole('tab', { name: '待收货' }).click()
     await card(page, list, id).getByRole('button', { name: '查看物流' }).click()
     const sheet = page.locator('[data-test="post-info"]')
