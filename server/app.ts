@@ -28,6 +28,7 @@ import { createOrderTables } from './orders/tables'
 import { registerDevShip } from './orders/dev-ship'
 import { registerOrderPictures } from './orders/pictures'
 import { registerCashier } from './payment/cashier'
+import { registerEleInvoiceRoutes } from './eleinvoice/routes'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
@@ -142,6 +143,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   }
   registerStoreRoutes(app, db, opts.devEndpoints === true)
   registerCashier(app, db, now)
+  registerEleInvoiceRoutes(app, db, now, opts.devEndpoints === true)
   await registerAppFiles(app, opts.distDir)
   return app
 }

@@ -27,6 +27,7 @@ import { seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
 import { seedPayment } from './seed-payment'
 import { seedOrders } from './seed-orders'
+import { seedEleInvoices } from './seed-eleinvoices'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -331,4 +332,5 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
   seedWallet(db, options.now)
   seedPayment(db, options.now)
   await seedOrders(db, options.now)
+  await seedEleInvoices(db, options.now)
 }

@@ -12,6 +12,7 @@ import { storeActions } from './store'
 import { invoiceActions } from './invoices'
 import { couponActions } from './coupons'
 import { orderAppActions } from './orders'
+import { eleInvoiceActions } from './eleInvoices'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
@@ -50,4 +51,5 @@ export const appActions = actionTable({
   ...couponActions,
   ...paymentAppActions,
   ...orderAppActions,
+  ...eleInvoiceActions,
 })

@@ -112,9 +112,22 @@ interface OrderLine {
   priceFen: number
 }
 
-/** A pending order of one line; amounts come from the database, never from the request. */
+/** Takes the line's units from the stock of its goods or package; false when too few are left. */
+function takeStock(db: Db, line: OrderLine): boolean {
+  const [table, id] = line.goodsId !== null ? ['goods', line.goodsId] : ['packages', line.packageId]
+  return (
+    prepared(db, `UPDATE ${table} SET stock = stock - ? WHERE id = ? AND stock >= ?`).run(line.number, id, line.number)
+      .changes === 1
+  )
+}
+
+/**
+ * A pending order of one line; amounts come from the database, never from the request.
+ * Its units leave the stock in the same transaction, as for orders made from the cart.
+ */
 function createOrder(ctx: ActionContext, user: UserRow, businessId: number, line: OrderLine): number {
   return ctx.db.transaction(() => {
+    if (!takeStock(ctx.db, line)) throw new Refusal(CODE.conflict, '库存不足')
     const order = prepared(
       ctx.db,
       'INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -1,6 +1,7 @@
 // The order records as the app reads them, built from the order, its submission, its
 // payment and its shipping. Amounts are the order's own (what was bought and what is
 // owed), so they are not blanked like catalogue prices: they are the store's own data.
+import { orderInvoiceAddress } from '../actions/eleInvoices'
 import { orderAmounts, orderLines, type OrderLineRow } from '../checkout'
 import { prepared, type Db } from '../db'
 import { yuan } from '../money'
@@ -88,11 +89,11 @@ function detailLine(db: Db, origin: string, line: OrderLineRow): OrderDetailLine
   }
 }
 
-/** The address of the order's invoice document, or the empty text. */
+/** The address of the order's invoice document, else of its electronic invoice, or the empty text. */
 function invoiceUrl(db: Db, origin: string, orderId: number): string {
   const picture = prepared(db, 'SELECT picture FROM order_invoices WHERE order_id = ?').pluck().get(orderId) as
     string | undefined
-  return picture ? pictureUrl(origin, picture) : ''
+  return picture ? pictureUrl(origin, picture) : orderInvoiceAddress(db, orderId, origin)
 }
 
 export function orderDetail(db: Db, origin: string, order: OrderRow): OrderDetail {

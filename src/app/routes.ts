@@ -240,6 +240,22 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../orders/orderAll/orderAll').then((m) => m.OrderAllScreen),
     () => import('../orders/orderAll/OrderAllView.vue'),
   ),
+  'pages/Ebill/Ebill': lazy(
+    () => import('../invoice/ebill/ebill').then((m) => m.EbillScreen),
+    () => import('../invoice/ebill/EbillView.vue'),
+  ),
+  'pages/Ebill/eBillStoreFind': lazy(
+    () => import('../invoice/eBillStoreFind/eBillStoreFind').then((m) => m.EBillStoreFindScreen),
+    () => import('../invoice/eBillStoreFind/EBillStoreFindView.vue'),
+  ),
+  'pages/Ebill/eBillOrderFind': lazy(
+    () => import('../invoice/eBillOrderFind/eBillOrderFind').then((m) => m.EBillOrderFindScreen),
+    () => import('../invoice/eBillOrderFind/EBillOrderFindView.vue'),
+  ),
+  'pages/order/order': lazy(
+    () => import('../orders/order/order').then((m) => m.OrderMockScreen),
+    () => import('../orders/order/OrderMockView.vue'),
+  ),
 }
 
 /** The page's module; undefined when it is not built. Rejects when its code cannot be fetched. */
