@@ -17,15 +17,21 @@ export function query<T>(sql: string, ...params: unknown[]): T[] {
 export const stateOf = (orderId: string) =>
   query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
 
-/** The seller ships the order (`POST /__dev/ship`); false when the backend refuses. */
-export async function ship(orderId: string): Promise<boolean> {
-  const response = await fetch(`${baseUrl()}__dev/ship`, {
+/** A development command about one order; false when the backend refuses it. */
+async function orderCommand(command: 'ship' | 'invoice', orderId: string): Promise<boolean> {
+  const response = await fetch(`${baseUrl()}__dev/${command}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ order_id: orderId }),
   })
   return response.ok
 }
+
+/** The seller ships the order (`POST /__dev/ship`). */
+export const ship = (orderId: string) => orderCommand('ship', orderId)
+
+/** The seller issues the electronic invoice of a paid order (`POST /__dev/invoice`). */
+export const issueInvoice = (orderId: string) => orderCommand('invoice', orderId)
 
 /** Submitted unpaid orders of the store, the oldest first. */
 export const unpaidOrders = (userId: string) =>
@@ -34,3 +40,4 @@ export const unpaidOrders = (userId: string) =>
        WHERE o.user_id = ? AND o.order_state = '等待付款' ORDER BY o.id`,
     Number(userId),
   ).map((row) => String(row.id))
+

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
-import { query, ship, stateOf } from './orderData'
+import { issueInvoice, query, ship, stateOf } from './orderData'
 
 const LIST = 'pages/order/orderAll'
 const WAIT_PAY = 'pages/order/orderWaitPay'
 const CART = 'pages/cart/cart'
+const EBILL = 'pages/Ebill/Ebill'
+const EBILL_ORDER = 'pages/Ebill/eBillOrderFind'
 let browser: Browser
 
 beforeAll(async () => {
@@ -31,8 +33,11 @@ function payableOrder(userId: string): string | undefined {
 const card = (page: Page, list: Locator, orderId: string) =>
   list.locator('[data-test="order-card"]').filter({ has: page.getByText(`订单编号：${orderId}`, { exact: true }) })
 
+/** A toast on the screen (its words are also announced in a live region). */
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
 describe('order list journey', () => {
-  it('pays an order, tracks it after shipping, confirms receipt, evaluates it and buys it again', async () => {
+  it('pays an order, tracks it once shipped, confirms receipt, evaluates it, buys it again and finds its invoice', async () => {
     const keys = await sessionKeys('13800000002')
     const orderId = payableOrder(String(keys.user_id))
     expect(orderId).toBeDefined()
@@ -68,7 +73,7 @@ describe('order list journey', () => {
     // Receipt confirmed: the list moves to "待评价".
     await card(page, list, id).getByRole('button', { name: '确认收货' }).click()
     await page.getByRole('dialog', { name: '收货提醒' }).getByRole('button', { name: '确认' }).click()
-    await page.getByText('收货已确认').waitFor()
+    await toast(page, '收货已确认').waitFor()
     await expect.poll(() => list.getByRole('tab', { selected: true }).textContent()).toContain('待评价')
     expect(stateOf(id)).toBe('等待评价')
 
@@ -82,7 +87,7 @@ describe('order list journey', () => {
     expect(await panel.textContent()).toContain('14/200')
     await screenshot(page, 'orders-evaluation')
     await panel.getByRole('button', { name: '确认' }).click()
-    await page.getByText('评论成功').waitFor()
+    await toast(page, '评论成功').waitFor()
     await expect.poll(() => list.getByRole('tab', { selected: true }).textContent()).toContain('已完成')
     expect(stateOf(id)).toBe('交易完成')
 
@@ -92,6 +97,17 @@ describe('order list journey', () => {
     const cart = topPage(page, CART)
     await cart.getByText(names[0].name).first().waitFor()
     await screenshot(page, 'orders-buy-again')
+
+    // Its electronic invoice, once issued, is found by its number.
+    expect(await issueInvoice(id)).toBe(true)
+    await open(page, EBILL)
+    const ebill = topPage(page, EBILL)
+    await ebill.getByLabel('采购订单号').fill(id)
+    await ebill.getByRole('button', { name: '查询', exact: true }).click()
+    const found = topPage(page, EBILL_ORDER)
+    await found.getByText(`您搜索的订单号“${id}”结果：`).waitFor()
+    await found.getByRole('button', { name: '查看电子发票' }).waitFor()
+    await screenshot(page, 'orders-invoice')
     expect(errors).toEqual([])
     await context.close()
   })
