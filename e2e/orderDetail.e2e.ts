@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
-import { ship, stateOf, submittedOrder } from './orders'
+import { ship, stateOf, submittedOrder } from './orderData'
 
 const WAIT_PAY = 'pages/order/orderWaitPay'
 const SHIPPED = 'pages/order/orderSend'
@@ -47,7 +47,7 @@ describe('order detail screens', () => {
     await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5000 }).toContain('pages/order/orderAll?orderState=6')
     expect(stateOf(toCancel)).toBe('已关闭')
 
-    await ship(toPay)
+    expect(await ship(toPay)).toBe(true)
     const shipped = await openOrder(page, SHIPPED, toPay)
     await shipped.locator('[data-test="delivery"]').getByText('已发货').waitFor()
     await shipped.getByRole('button', { name: '确认收货' }).click()

@@ -1,5 +1,5 @@
-// Orders of the app under test, made and moved the way the app and the seller do: through
-// the backend's own actions and development commands, plus a look into its database.
+// The orders of the running local backend as the order journeys read and move them: its
+// database, and the development command that ships an order.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, inject } from 'vitest'
@@ -18,8 +18,24 @@ export function query<T>(sql: string, ...params: unknown[]): T[] {
   }
 }
 
-export const stateOf = (orderId: string): string =>
-  query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0]!.order_state
+export const stateOf = (orderId: string) =>
+  query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
+
+/** A development command about one order; false when the backend refuses it. */
+async function orderCommand(command: 'ship' | 'invoice', orderId: string): Promise<boolean> {
+  const response = await fetch(`${baseUrl()}__dev/${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_id: orderId }),
+  })
+  return response.ok
+}
+
+/** The seller ships the order (`POST /__dev/ship`). */
+export const ship = (orderId: string) => orderCommand('ship', orderId)
+
+/** The seller issues the electronic invoice of a paid order (`POST /__dev/invoice`). */
+export const issueInvoice = (orderId: string) => orderCommand('invoice', orderId)
 
 /** One unit of a goods item of an open shop, with stock, sold one at a time. */
 function anyGoods(): { id: number; business_id: number } {
@@ -54,14 +70,4 @@ export async function submittedOrder(session: Session): Promise<string> {
   })
   expect(submitted.code, submitted.msg).toBe(200)
   return orderId
-}
-
-/** The seller ships the order (development command): it awaits receipt, with a waybill. */
-export async function ship(orderId: string): Promise<void> {
-  const response = await fetch(`${baseUrl()}__dev/ship`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ order_id: orderId }),
-  })
-  expect(response.ok, await response.text()).toBe(true)
 }
