@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { ship, stateOf, submittedOrder } from './orderData'
 
 const WAIT_PAY = 'pages/order/orderWaitPay'
@@ -43,7 +43,7 @@ describe('order detail screens', () => {
     const cancelling = await openOrder(page, WAIT_PAY, toCancel)
     await cancelling.getByRole('button', { name: '取消订单' }).click()
     await page.getByRole('dialog', { name: '关闭提醒' }).getByRole('button', { name: '确认' }).click()
-    await page.getByText('订单已取消').waitFor()
+    await toast(page, '订单已取消').waitFor()
     await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5000 }).toContain('pages/order/orderAll?orderState=6')
     expect(stateOf(toCancel)).toBe('已关闭')
 
@@ -53,7 +53,7 @@ describe('order detail screens', () => {
     await shipped.getByRole('button', { name: '确认收货' }).click()
     await screenshot(page, 'order-detail-receipt')
     await page.getByRole('dialog', { name: '收货提醒' }).getByRole('button', { name: '确认' }).click()
-    await page.getByText('已确认收货').waitFor()
+    await toast(page, '已确认收货').waitFor()
     await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5000 }).toContain('pages/order/orderAll?orderState=4')
     expect(stateOf(toPay)).toBe('等待评价')
     expect(errors).toEqual([])

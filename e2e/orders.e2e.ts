@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { issueInvoice, query, ship, stateOf } from './orderData'
 
 const LIST = 'pages/order/orderAll'
@@ -33,8 +33,6 @@ function payableOrder(userId: string): string | undefined {
 const card = (page: Page, list: Locator, orderId: string) =>
   list.locator('[data-test="order-card"]').filter({ has: page.getByText(`订单编号：${orderId}`, { exact: true }) })
 
-/** A toast on the screen (its words are also announced in a live region). */
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
 describe('order list journey', () => {
   it('pays an order, tracks it once shipped, confirms receipt, evaluates it, buys it again and finds its invoice', async () => {
