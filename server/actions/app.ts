@@ -11,6 +11,7 @@ import { prepared } from '../db'
 import { storeActions } from './store'
 import { invoiceActions } from './invoices'
 import { couponActions } from './coupons'
+import { orderAppActions } from './orders'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
@@ -48,4 +49,5 @@ export const appActions = actionTable({
   ...invoiceActions,
   ...couponActions,
   ...paymentAppActions,
+  ...orderAppActions,
 })

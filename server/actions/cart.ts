@@ -16,7 +16,7 @@ export const CODE_SIGN_IN = 206
 export const PENDING_PAYMENT = '等待付款'
 
 /** Only a store buys: a supplier account is refused. */
-function buyer(user: UserRow): UserRow {
+export function buyer(user: UserRow): UserRow {
   if (user.identity !== STORE_IDENTITY) throw new Refusal(CODE.forbidden, '您是供货商不可以购买哦~')
   return user
 }
@@ -34,7 +34,7 @@ export function restrictOf(db: Db, goodsId: number): { min: number; restrict: nu
 }
 
 /** A quantity of a goods that a store may have: within the purchase limit and the stock. */
-function checkQuantity(db: Db, goods: GoodsRow, units: number): void {
+export function checkQuantity(db: Db, goods: GoodsRow, units: number): void {
   const { restrict } = restrictOf(db, goods.id)
   if (goods.stock === 0) throw new Refusal(CODE.conflict, '补货中')
   if (units > restrict) throw new Refusal(CODE.conflict, `此商品限购${restrict}件`)
