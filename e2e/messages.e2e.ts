@@ -89,14 +89,14 @@ describe('message centre', () => {
     await context.close()
   })
 
-  it('opens the page a development push names when its banner is tapped, and no unbuilt page', async () => {
+  it('opens the page a development push names when its banner is tapped, and nothing outside the page table', async () => {
     const { page, errors, context, cid } = await signedIn()
     const send = (payload: unknown, content: string) =>
       post('/__dev/push', { cid, title: '岚禾中药', content, payload })
     await expect.poll(async () => ((await (await send({}, '连接')).json()) as { delivered: number }).delivered).toBe(1)
 
-    // A page of the table that is not built (the goods detail now is).
-    await send({ pathType: 0, url: 'pages/demo/demo', args: '10001' }, '新品上架')
+    // A path that names no page of the table.
+    await send({ pathType: 0, url: 'pages/demo/unknown', args: '10001' }, '新品上架')
     await banner(page).filter({ hasText: '新品上架' }).click()
     await page.waitForTimeout(300)
     expect(page.url()).toContain('#/pages/home/home')
