@@ -99,6 +99,15 @@ describe('the app without a network', () => {
     // The worker, and with it the copy of the app's files, is fetched only after the first screen is up.
     expect(serverLog.indexOf('/sw.js')).toBeGreaterThanOrEqual(askedBeforeLoad)
 
+    // The replies and pictures of the backend that the home screen loaded were kept nowhere.
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys()
+      const lists = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))
+      return lists.flat().map((request) => new URL(request.url).pathname)
+    })
+    expect(kept).toContain('/index.html')
+    expect(kept.filter((path) => !/^\/(assets\/|[\w.-]+$)/.test(path))).toEqual([])
+
     await context.setOffline(true)
     await page.reload()
     await topPage(page, HOME).locator('.home-header').waitFor()
