@@ -11,6 +11,7 @@ import { prepared } from '../db'
 import { storeActions } from './store'
 import { invoiceActions } from './invoices'
 import { couponActions } from './coupons'
+import { orderAppActions } from './orders'
 import { eleInvoiceActions } from './eleInvoices'
 
 /** The application state text the settings screen looks for. */
@@ -49,5 +50,6 @@ export const appActions = actionTable({
   ...invoiceActions,
   ...couponActions,
   ...paymentAppActions,
+  ...orderAppActions,
   ...eleInvoiceActions,
 })

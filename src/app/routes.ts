@@ -28,6 +28,7 @@ const vaultHelp = () => import('../store/eLicenseHelp/eLicenseHelp')
 const helpArticleView = () => import('../store/eLicenseHelp/HelpArticleView.vue')
 const invoiceFormView = () => import('../ui/InvoiceForm.vue')
 const consigneeFormView = () => import('../ui/ConsigneeForm.vue')
+const orderDetailView = () => import('../orders/orderDetail/OrderDetailView.vue')
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/home/home': async () => ({ screen: HomeScreen, view: markRaw(HomeView) }),
@@ -98,6 +99,26 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/self/self': lazy(
     () => import('../account/self/self').then((m) => m.SelfScreen),
     () => import('../account/self/SelfView.vue'),
+  ),
+  'pages/order/orderWaitPay': lazy(
+    () => import('../orders/orderWaitPay/orderWaitPay').then((m) => m.OrderWaitPayScreen),
+    () => import('../orders/orderWaitPay/OrderWaitPayView.vue'),
+  ),
+  'pages/order/orderChu': lazy(
+    () => import('../orders/orderChu/orderChu').then((m) => m.OrderChuScreen),
+    orderDetailView,
+  ),
+  'pages/order/orderSend': lazy(
+    () => import('../orders/orderSend/orderSend').then((m) => m.OrderSendScreen),
+    () => import('../orders/orderSend/OrderSendView.vue'),
+  ),
+  'pages/order/orderDone': lazy(
+    () => import('../orders/orderDone/orderDone').then((m) => m.OrderDoneScreen),
+    orderDetailView,
+  ),
+  'pages/order/orderPaid': lazy(
+    () => import('../orders/orderPaid/orderPaid').then((m) => m.OrderPaidScreen),
+    orderDetailView,
   ),
   'pages/order/coupon': lazy(
     () => import('../checkout/coupon/coupon').then((m) => m.CouponScreen),
