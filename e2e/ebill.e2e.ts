@@ -55,11 +55,14 @@ describe('electronic invoice query', () => {
 
     await start.getByRole('button', { name: new RegExp(seller) }).click()
     const invoices = topPage(page, SELLER)
-    await invoices.getByText('查看电子发票').first().waitFor()
-    expect(await invoices.getByText(`订单号：${orderId}`).count()).toBe(1)
+    // The seller may have issued the store several invoices: take the card of this order.
+    const card = invoices
+      .locator('.invoice-lines')
+      .filter({ has: page.getByText(`订单号：${orderId}`, { exact: true }) })
+    await card.waitFor()
     expect(await invoices.getByText('此店铺已显示全部历史购买商品发票').isVisible()).toBe(true)
     await screenshot(page, 'ebill-seller')
-    await invoices.getByText('查看电子发票').first().click()
+    await card.getByText('查看电子发票').click()
     const picture = page.locator('.van-image-preview img')
     await picture.waitFor()
     expect(await picture.getAttribute('src')).toBe(invoice)
@@ -76,13 +79,13 @@ describe('electronic invoice query', () => {
     const result = topPage(page, RESULT)
     await result.getByText(`您搜索的订单号“${orderId}”结果：`).waitFor()
     await result.getByText('发票号：').waitFor()
-    expect(await result.getByText('下单店铺：杏苑大药房').count()).toBe(1)
+    expect(await result.getByText('下单店铺：杏苑大药房', { exact: true }).count()).toBe(1)
     await screenshot(page, 'ebill-result')
 
     await result.getByRole('button', { name: '返回' }).click()
     await start.getByPlaceholder('请输入采购订单').fill('99999999')
     await start.getByRole('button', { name: '查询', exact: true }).click()
-    await page.getByText('未查询到该订单的发票信息').waitFor()
+    await page.getByText('未查询到该订单的发票信息').first().waitFor()
     expect(errors).toEqual([])
     await context.close()
   })
