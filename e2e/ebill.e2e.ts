@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { baseUrl, consented, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { baseUrl, consented, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 
 const START = 'pages/Ebill/Ebill'
 const SELLER = 'pages/Ebill/eBillStoreFind'
@@ -85,7 +85,7 @@ describe('electronic invoice query', () => {
     await result.getByRole('button', { name: '返回' }).click()
     await start.getByPlaceholder('请输入采购订单').fill('99999999')
     await start.getByRole('button', { name: '查询', exact: true }).click()
-    await page.getByText('未查询到该订单的发票信息').first().waitFor()
+    await toast(page, '未查询到该订单的发票信息').waitFor()
     expect(errors).toEqual([])
     await context.close()
   })
