@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,7 +24,9 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(fontDir, { recursive: true })
       const font = join(fontDir, 'vant-icon.woff2')
       writeFileSync(font, Buffer.from(match[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), font).split('\\').join('/')
+      const url = relative(dirname(id.split('?')[0]), font)
+        .split('\\')
+        .join('/')
       // The remote fallback is dropped too: the app loads nothing from other hosts.
       return code
         .replace(match[0], `url("${url}") format("woff2")`)
@@ -55,8 +58,35 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The service worker (Workbox): it precaches the app's own built files (the page, scripts,
+ * styles, icons, fonts, the manifest) and answers every start with that page, so the app
+ * opens without a network. Nothing of the backend is cached: its scripts, pictures, push
+ * stream, cashier and development addresses have no route in the worker and go to the
+ * network. A new worker waits until no page of the app is open (no skipWaiting, no
+ * clientsClaim), so one running app uses the files of one deployment only.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    // public/manifest.webmanifest is the app's manifest, linked from index.html.
+    manifest: false,
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webp,woff2,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/Company\//, /^\/__dev\//, /^\/sandbox\//],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), precompress()],
+  plugins: [vue(), vantIconFontAsFile(), precompress(), offlineApp()],
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },

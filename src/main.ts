@@ -12,6 +12,7 @@ import { PageStack } from './core/pageStack'
 import { startPush } from './core/push'
 import { readSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 
 const quitted = ref(false)
 const settings = readSettings(import.meta.env, location.origin)
@@ -67,4 +68,17 @@ void start()
 
 // Dialog and toast code is not needed for the first screen; fetch it once that is up.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => fn())
-window.addEventListener('load', () => setTimeout(() => idle(() => void platform.vant.load()), 3000), { once: true })
+// The offline copy of the app's files, likewise once the first screen is up (production builds only).
+window.addEventListener(
+  'load',
+  () =>
+    setTimeout(
+      () =>
+        idle(() => {
+          void platform.vant.load()
+          if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL + 'sw.js')
+        }),
+      3000,
+    ),
+  { once: true },
+)
