@@ -23,7 +23,9 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(fontDir, { recursive: true })
       const font = join(fontDir, 'vant-icon.woff2')
       writeFileSync(font, Buffer.from(match[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), font).split('\\').join('/')
+      const url = relative(dirname(id.split('?')[0]), font)
+        .split('\\')
+        .join('/')
       // The remote fallback is dropped too: the app loads nothing from other hosts.
       return code
         .replace(match[0], `url("${url}") format("woff2")`)
@@ -56,13 +58,23 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), precompress()],
+  plugins: [
+    // Every component of the app and of Vant is written with setup(): the Options API
+    // and the devtools hooks of Vue's runtime would only be carried along.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    vantIconFontAsFile(),
+    precompress(),
+  ],
   build: {
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
     cssCodeSplit: true,
-    assetsInlineLimit: 4096,
+    // Small pictures come inline, except the hot sellers' backgrounds: they lie below the
+    // first screen, and inline they would weigh on the start-up JavaScript.
+    assetsInlineLimit: (file, content) => !/assets[\\/]home[\\/]hot\d\.svg$/.test(file) && content.length < 4096,
     reportCompressedSize: false,
+    // Read by the bench, for the home entry's static code; not served (a dot folder).
+    manifest: true,
   },
   server: {
     proxy: {
