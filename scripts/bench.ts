@@ -34,7 +34,7 @@ import { DATABASE_FILE } from '../server/db'
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed-data'
 import { buildIfNeeded } from './build-if-needed'
 import { entryGraph } from './bench-chunks'
-import { heapOverPages, type HeapSample } from './bench-heap'
+import { heapOverPages, type HeapFigures, type HeapSample } from './bench-heap'
 import { lighthouseRun, type LighthouseRun } from './bench-lighthouse'
 import {
   checkPictures,
@@ -559,28 +559,35 @@ async function heapSample(browser: Browser, url: string, keys: Keys, catalogue: 
 }
 
 function reportHeap(samples: HeapSample[]): void {
-  const growth = samples.map((s) => (s.endMb / s.startMb - 1) * 100)
   console.log(`JS heap over ${HEAP_PAGES} pages pushed and popped, ${samples.length} runs, after a forced GC:`)
-  printLine(
-    'at the start (home screen up)',
-    samples.map((s) => s.startMb),
-    'MB',
-    2,
-  )
-  printLine(
-    'after the first round of pages',
-    samples.map((s) => s.warmMb),
-    'MB',
-    2,
-  )
-  printLine(
-    `after ${HEAP_PAGES} pages`,
-    samples.map((s) => s.endMb),
-    'MB',
-    2,
-  )
-  printLine('growth from the start', growth, '%', 1)
-  if (median(growth) > HEAP_GROWTH_LIMIT * 100) console.log(`  GROWS MORE THAN ${HEAP_GROWTH_LIMIT * 100} %`)
+  const growth = (key: keyof HeapFigures) => samples.map((s) => (s.end[key] / s.start[key] - 1) * 100)
+  for (const [key, label] of [
+    ['objectsMb', 'JS objects'],
+    ['usedMb', 'V8 heap used (with compiled code)'],
+  ] as const) {
+    console.log(`  ${label}:`)
+    printLine(
+      '  at the start (home screen up)',
+      samples.map((s) => s.start[key]),
+      'MB',
+      2,
+    )
+    printLine(
+      '  after the first round of pages',
+      samples.map((s) => s.warm[key]),
+      'MB',
+      2,
+    )
+    printLine(
+      `  after ${HEAP_PAGES} pages`,
+      samples.map((s) => s.end[key]),
+      'MB',
+      2,
+    )
+    printLine('  growth from the start', growth(key), '%', 1)
+  }
+  if (median(growth('objectsMb')) > HEAP_GROWTH_LIMIT * 100)
+    console.log(`  JS OBJECTS GROW MORE THAN ${HEAP_GROWTH_LIMIT * 100} %`)
 }
 
 function reportEntryGraph(): void {
