@@ -24,7 +24,11 @@ import { createStoreTables } from './store/tables'
 import { createConsigneeInvoiceTables } from './checkout/tables'
 import { createCheckoutTables } from './checkout-schema'
 import { createPaymentTables } from './payment/tables'
+import { createOrderTables } from './orders/tables'
+import { registerDevShip } from './orders/dev-ship'
+import { registerOrderPictures } from './orders/pictures'
 import { registerCashier } from './payment/cashier'
+import { registerEleInvoiceRoutes } from './eleinvoice/routes'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
@@ -98,6 +102,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createConsigneeInvoiceTables(db)
   createCheckoutTables(db)
   createPaymentTables(db)
+  createOrderTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
@@ -129,13 +134,16 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     { user: userActions, goods: goodsActions, app: appActions },
   )
   registerPictures(app, db, uploadsDir)
+  registerOrderPictures(app, db)
   const pushHub = registerPushStream(app)
   if (opts.devEndpoints) {
     registerDevSms(app, sms)
     registerDevMessages(app, { db, hub: pushHub, now })
+    registerDevShip(app, { db, now })
   }
   registerStoreRoutes(app, db, opts.devEndpoints === true)
   registerCashier(app, db, now)
+  registerEleInvoiceRoutes(app, db, now, opts.devEndpoints === true)
   await registerAppFiles(app, opts.distDir)
   return app
 }

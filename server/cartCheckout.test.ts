@@ -287,7 +287,10 @@ describe('confirming pending orders', () => {
     expect(reply.data.SureOrder.order).toEqual([{ order_id: a }, { order_id: b }])
     expect(
       sql(
-        `SELECT order_id, remark, invoice_type, is_invoicing, coupon_fen, pay_fen FROM order_submissions ORDER BY order_id`,
+        `SELECT order_id, remark, invoice_type, is_invoicing, coupon_fen, pay_fen FROM order_submissions
+           WHERE order_id IN (?, ?) ORDER BY order_id`,
+        a,
+        b,
       ),
     ).toEqual([
       {

@@ -13,7 +13,7 @@ export const DEFAULT_REPLY = '您好，已收到您的消息，我们会尽快�
 const MAX_TEXT = 500
 const MAX_PAYLOAD = 2000
 
-function fromThisMachine(request: FastifyRequest): boolean {
+export function fromThisMachine(request: FastifyRequest): boolean {
   return isLoopback(request.socket.remoteAddress) && isLocalHost(request.headers.host)
 }
 

@@ -26,6 +26,8 @@ import { seedCheckout } from './seed-checkout'
 import { seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
 import { seedPayment } from './seed-payment'
+import { seedOrders } from './seed-orders'
+import { seedEleInvoices } from './seed-eleinvoices'
 import { insertUser } from './users'
 
 const SEED = 20260105
@@ -329,4 +331,6 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
   seedCoupons(db, options.now)
   seedWallet(db, options.now)
   seedPayment(db, options.now)
+  await seedOrders(db, options.now)
+  await seedEleInvoices(db, options.now)
 }

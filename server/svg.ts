@@ -1,6 +1,6 @@
 // Generated picture tiles: goods, banners, category icons and seller tiles.
 
-const FONT = `'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC','WenQuanYi Micro Hei',sans-serif`
+export const FONT = `'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC','WenQuanYi Micro Hei',sans-serif`
 
 export function escapeXml(text: string): string {
   return text.replace(

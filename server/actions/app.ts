@@ -11,6 +11,8 @@ import { prepared } from '../db'
 import { storeActions } from './store'
 import { invoiceActions } from './invoices'
 import { couponActions } from './coupons'
+import { orderAppActions } from './orders'
+import { eleInvoiceActions } from './eleInvoices'
 
 /** The application state text the settings screen looks for. */
 export const CANCELLATION_PENDING = '已提交申请,等待审核'
@@ -48,4 +50,6 @@ export const appActions = actionTable({
   ...invoiceActions,
   ...couponActions,
   ...paymentAppActions,
+  ...orderAppActions,
+  ...eleInvoiceActions,
 })

@@ -16,7 +16,7 @@ export const CODE_SIGN_IN = 206
 export const PENDING_PAYMENT = '等待付款'
 
 /** Only a store buys: a supplier account is refused. */
-function buyer(user: UserRow): UserRow {
+export function buyer(user: UserRow): UserRow {
   if (user.identity !== STORE_IDENTITY) throw new Refusal(CODE.forbidden, '您是供货商不可以购买哦~')
   return user
 }
@@ -34,7 +34,7 @@ export function restrictOf(db: Db, goodsId: number): { min: number; restrict: nu
 }
 
 /** A quantity of a goods that a store may have: within the purchase limit and the stock. */
-function checkQuantity(db: Db, goods: GoodsRow, units: number): void {
+export function checkQuantity(db: Db, goods: GoodsRow, units: number): void {
   const { restrict } = restrictOf(db, goods.id)
   if (goods.stock === 0) throw new Refusal(CODE.conflict, '补货中')
   if (units > restrict) throw new Refusal(CODE.conflict, `此商品限购${restrict}件`)
@@ -112,9 +112,22 @@ interface OrderLine {
   priceFen: number
 }
 
-/** A pending order of one line; amounts come from the database, never from the request. */
+/** Takes the line's units from the stock of its goods or package; false when too few are left. */
+function takeStock(db: Db, line: OrderLine): boolean {
+  const [table, id] = line.goodsId !== null ? ['goods', line.goodsId] : ['packages', line.packageId]
+  return (
+    prepared(db, `UPDATE ${table} SET stock = stock - ? WHERE id = ? AND stock >= ?`).run(line.number, id, line.number)
+      .changes === 1
+  )
+}
+
+/**
+ * A pending order of one line; amounts come from the database, never from the request.
+ * Its units leave the stock in the same transaction, as for orders made from the cart.
+ */
 function createOrder(ctx: ActionContext, user: UserRow, businessId: number, line: OrderLine): number {
   return ctx.db.transaction(() => {
+    if (!takeStock(ctx.db, line)) throw new Refusal(CODE.conflict, '库存不足')
     const order = prepared(
       ctx.db,
       'INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, ?, ?, ?, ?)',

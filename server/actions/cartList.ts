@@ -11,6 +11,7 @@ import { pricesFor } from '../prices'
 import type { ActionContext, ActionEntry } from '../scripts'
 import { quantity, shopOf, unitFen } from '../shop'
 import { approvedBuyer, openShop, PENDING_PAYMENT, restrictOf } from './cart'
+import { recordStockTaken } from '../orders/stock'
 import type { CartCoupon, CartGroup, CartLine } from '../../src/core/protocol'
 
 /** The filters of the cart's tabs: every line, lines sold at a discount, lines that cannot be bought. */
@@ -207,6 +208,7 @@ function placeOrder(ctx: ActionContext, userId: number, businessId: number, line
       'INSERT INTO order_lines (order_id, goods_id, package_id, name, number, price_fen) VALUES (?, ?, NULL, ?, ?, ?)',
     ).run(orderId, goods.id, goods.name, number, unitFen(goods))
     prepared(ctx.db, 'DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ?').run(userId, goods.id)
+    recordStockTaken(ctx.db, orderId, goods.id, number)
   }
   return orderId
 }

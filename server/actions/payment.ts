@@ -8,7 +8,7 @@ import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { yuan } from '../money'
 import { addEntry, balanceOf } from '../payment/ledger'
 import { allPaid, markPaid, orderIdList, payableTotal } from '../payment/orders'
-import { openTransaction, paidWxTransaction, payOrdersOf } from '../payment/sandbox'
+import { chargedElsewhere, openTransaction, paidWxTransaction, payOrdersOf } from '../payment/sandbox'
 import type { ActionContext, ActionEntry } from '../scripts'
 import { SANDBOX_TRADE_KEY, type AliPayInfo, type WxPayInfo } from '../../src/core/protocol'
 
@@ -24,6 +24,7 @@ function PayBalance(ctx: ActionContext): Envelope {
   const ids = orderIdList(ctx.fields.required('order_id', 1000))
   ctx.db.transaction(() => {
     const total = payableTotal(ctx.db, user.id, ids)
+    if (chargedElsewhere(ctx.db, user.id, ids)) throw new Refusal(CODE.conflict, '订单已在微信支付中付款，请稍后查询')
     if (balanceOf(ctx.db, user.id) < total) throw new Refusal(CODE.conflict, '余额不足')
     const reference = `orders:${ids.join(',')}`
     addEntry(ctx.db, user.id, -total, 'payment', reference, ctx.now())

@@ -10,6 +10,7 @@ import { consigneeActions } from './consignees'
 import { cartListActions } from './cartList'
 import { checkoutActions } from './checkout'
 import { paymentUserActions } from './payment'
+import { orderUserActions } from './orders'
 import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
 
 const MIN_PASSWORD = 6
@@ -184,4 +185,5 @@ export const userActions = actionTable({
   ...cartListActions,
   ...checkoutActions,
   ...paymentUserActions,
+  ...orderUserActions,
 })

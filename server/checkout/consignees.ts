@@ -49,6 +49,8 @@ function clearDefault(db: Db, userId: number): void {
 /** Changes one of the store's consignees; a new default takes the mark from the old one. False when it is not the store's. */
 export function updateConsignee(db: Db, userId: number, addressId: number, change: ConsigneeChange): boolean {
   return db.transaction(() => {
+    // Checked first: a refused change must not take the default mark from the store's own consignee.
+    if (!prepared(db, 'SELECT 1 FROM consignees WHERE id = ? AND user_id = ?').get(addressId, userId)) return false
     if (change.is_default === IS_DEFAULT) clearDefault(db, userId)
     const result = prepared(
       db,

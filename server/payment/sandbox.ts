@@ -65,6 +65,22 @@ export function payOrdersOf(db: Db, t: SandboxTransaction, now: number): boolean
   return true
 }
 
+/**
+ * True when a transaction of the store other than `exceptId` has taken the money for one
+ * of these orders: a WeChat payment stays 'paid' until the app reports it, and until then
+ * its orders still await payment.
+ */
+export function chargedElsewhere(db: Db, userId: number, orderIds: readonly number[], exceptId = ''): boolean {
+  const paid = prepared(
+    db,
+    "SELECT order_ids FROM sandbox_transactions WHERE user_id = ? AND purpose = 'orders' AND state = 'paid' AND id <> ?",
+  )
+    .pluck()
+    .all(userId, exceptId) as string[]
+  const wanted = new Set(orderIds)
+  return paid.some((ids) => ids.split(',').some((id) => wanted.has(Number(id))))
+}
+
 export type Settlement = 'paid' | 'cancelled' | 'closed'
 
 /**
@@ -82,6 +98,7 @@ export function settle(db: Db, id: string, pay: boolean, now: number): Settlemen
     if (t.purpose === 'orders') {
       try {
         payableTotal(db, t.user_id, orderIdsOf(t))
+        if (chargedElsewhere(db, t.user_id, orderIdsOf(t), t.id)) throw new Error('charged by another transaction')
       } catch {
         prepared(db, "UPDATE sandbox_transactions SET state = 'cancelled' WHERE id = ?").run(id)
         return 'closed'

@@ -27,6 +27,7 @@ const vaultHelp = () => import('../store/eLicenseHelp/eLicenseHelp')
 const helpArticleView = () => import('../store/eLicenseHelp/HelpArticleView.vue')
 const invoiceFormView = () => import('../ui/InvoiceForm.vue')
 const consigneeFormView = () => import('../ui/ConsigneeForm.vue')
+const orderDetailView = () => import('../orders/orderDetail/OrderDetailView.vue')
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/home/home': homePage,
@@ -97,6 +98,26 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/self/self': lazy(
     () => import('../account/self/self').then((m) => m.SelfScreen),
     () => import('../account/self/SelfView.vue'),
+  ),
+  'pages/order/orderWaitPay': lazy(
+    () => import('../orders/orderWaitPay/orderWaitPay').then((m) => m.OrderWaitPayScreen),
+    () => import('../orders/orderWaitPay/OrderWaitPayView.vue'),
+  ),
+  'pages/order/orderChu': lazy(
+    () => import('../orders/orderChu/orderChu').then((m) => m.OrderChuScreen),
+    orderDetailView,
+  ),
+  'pages/order/orderSend': lazy(
+    () => import('../orders/orderSend/orderSend').then((m) => m.OrderSendScreen),
+    () => import('../orders/orderSend/OrderSendView.vue'),
+  ),
+  'pages/order/orderDone': lazy(
+    () => import('../orders/orderDone/orderDone').then((m) => m.OrderDoneScreen),
+    orderDetailView,
+  ),
+  'pages/order/orderPaid': lazy(
+    () => import('../orders/orderPaid/orderPaid').then((m) => m.OrderPaidScreen),
+    orderDetailView,
   ),
   'pages/order/coupon': lazy(
     () => import('../checkout/coupon/coupon').then((m) => m.CouponScreen),
@@ -213,6 +234,22 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/bill/billTips': lazy(
     () => import('../invoice/billTips/billTips').then((m) => m.BillTipsScreen),
     () => import('../invoice/billTips/BillTipsView.vue'),
+  ),
+  'pages/Ebill/Ebill': lazy(
+    () => import('../invoice/ebill/ebill').then((m) => m.EbillScreen),
+    () => import('../invoice/ebill/EbillView.vue'),
+  ),
+  'pages/Ebill/eBillStoreFind': lazy(
+    () => import('../invoice/eBillStoreFind/eBillStoreFind').then((m) => m.EBillStoreFindScreen),
+    () => import('../invoice/eBillStoreFind/EBillStoreFindView.vue'),
+  ),
+  'pages/Ebill/eBillOrderFind': lazy(
+    () => import('../invoice/eBillOrderFind/eBillOrderFind').then((m) => m.EBillOrderFindScreen),
+    () => import('../invoice/eBillOrderFind/EBillOrderFindView.vue'),
+  ),
+  'pages/order/order': lazy(
+    () => import('../orders/order/order').then((m) => m.OrderMockScreen),
+    () => import('../orders/order/OrderMockView.vue'),
   ),
 }
 

@@ -4,14 +4,7 @@
 import type { StackPath } from '../core/pages'
 
 export type OrderButton =
-  | '联系商家'
-  | '取消订单'
-  | '马上付款'
-  | '提醒发货'
-  | '查看物流'
-  | '确认收货'
-  | '马上评价'
-  | '再次购买'
+  '联系商家' | '取消订单' | '马上付款' | '提醒发货' | '查看物流' | '确认收货' | '马上评价' | '再次购买'
 
 export interface OrderStateRow {
   label: string
@@ -32,9 +25,19 @@ export const CLOSED = '已关闭'
 
 export const ORDER_STATES: readonly OrderStateRow[] = [
   { label: '全部', state: ALL_STATES, detail: null, buttons: [] },
-  { label: '待付款', state: AWAITING_PAYMENT, detail: 'pages/order/orderWaitPay', buttons: ['联系商家', '取消订单', '马上付款'] },
+  {
+    label: '待付款',
+    state: AWAITING_PAYMENT,
+    detail: 'pages/order/orderWaitPay',
+    buttons: ['联系商家', '取消订单', '马上付款'],
+  },
   { label: '待发货', state: AWAITING_SHIPMENT, detail: 'pages/order/orderChu', buttons: ['联系商家', '提醒发货'] },
-  { label: '待收货', state: AWAITING_RECEIPT, detail: 'pages/order/orderSend', buttons: ['联系商家', '查看物流', '确认收货'] },
+  {
+    label: '待收货',
+    state: AWAITING_RECEIPT,
+    detail: 'pages/order/orderSend',
+    buttons: ['联系商家', '查看物流', '确认收货'],
+  },
   { label: '待评价', state: AWAITING_EVALUATION, detail: null, buttons: ['联系商家', '马上评价'] },
   { label: '已完成', state: COMPLETED, detail: 'pages/order/orderDone', buttons: ['联系商家', '再次购买'] },
   { label: '已关闭', state: CLOSED, detail: 'pages/order/orderWaitPay', buttons: ['联系商家', '再次购买'] },

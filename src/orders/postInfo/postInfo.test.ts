@@ -34,25 +34,31 @@ describe('logistics sheet', () => {
     ])
   })
 
-  it.each(['GetExpressInfo', 'GetOrderDetail'])('fills each part from its own reply when %s answers first', async (first) => {
-    const { h, http, info } = setUp()
-    const express = http.defer('GetExpressInfo')
-    const order = http.defer('GetOrderDetail')
-    info.open('A1')
-    const answers = { GetExpressInfo: () => express.reply(tracking('SF1')), GetOrderDetail: () => order.reply(detail('李明')) }
-    answers[first as keyof typeof answers]()
-    await h.settle()
-    const firstDone = [info.Obj.number, info.obj.person_name]
-    answers[first === 'GetExpressInfo' ? 'GetOrderDetail' : 'GetExpressInfo']()
-    await h.settle()
-    expect(firstDone).toEqual(first === 'GetExpressInfo' ? ['SF1', ''] : ['', '李明'])
-    expect([info.Obj.expName, info.Obj.number, info.postStep, info.obj.address]).toEqual([
-      '顺丰速运',
-      'SF1',
-      [{ time: '2024-05-02 09:00', status: '已揽收' }],
-      '杭州市西湖区',
-    ])
-  })
+  it.each(['GetExpressInfo', 'GetOrderDetail'])(
+    'fills each part from its own reply when %s answers first',
+    async (first) => {
+      const { h, http, info } = setUp()
+      const express = http.defer('GetExpressInfo')
+      const order = http.defer('GetOrderDetail')
+      info.open('A1')
+      const answers = {
+        GetExpressInfo: () => express.reply(tracking('SF1')),
+        GetOrderDetail: () => order.reply(detail('李明')),
+      }
+      answers[first as keyof typeof answers]()
+      await h.settle()
+      const firstDone = [info.Obj.number, info.obj.person_name]
+      answers[first === 'GetExpressInfo' ? 'GetOrderDetail' : 'GetExpressInfo']()
+      await h.settle()
+      expect(firstDone).toEqual(first === 'GetExpressInfo' ? ['SF1', ''] : ['', '李明'])
+      expect([info.Obj.expName, info.Obj.number, info.postStep, info.obj.address]).toEqual([
+        '顺丰速运',
+        'SF1',
+        [{ time: '2024-05-02 09:00', status: '已揽收' }],
+        '杭州市西湖区',
+      ])
+    },
+  )
 
   it('shows the last opening until the new replies arrive, and asks again on every opening', async () => {
     const { h, http, info } = setUp()
@@ -107,7 +113,11 @@ describe('logistics sheet', () => {
     http.failOnce('GetExpressInfo').failOnce('GetOrderDetail')
     info.open('A1')
     await h.settle()
-    expect([info.Obj.number, info.obj.person_name, ui.toastTitles()]).toEqual(['SF1', '李明', ['请稍后再试~', '请稍后再试~']])
+    expect([info.Obj.number, info.obj.person_name, ui.toastTitles()]).toEqual([
+      'SF1',
+      '李明',
+      ['请稍后再试~', '请稍后再试~'],
+    ])
   })
 
   it('"复制" copies the waybill number, not the order number', async () => {

@@ -1,0 +1,92 @@
+// The await-payment screen, also that of closed orders: it pays the order from its pay
+// sheet, cancels it, opens its invoice, or buys its goods again once it is closed.
+import { Payments, type OrderMethod } from '../../checkout/payment/payment'
+import { ORDER_ACTIONS } from '../orderActions'
+import { AWAITING_PAYMENT, CLOSED, TAB } from '../orderState'
+import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from '../orderDetail/orderDetailScreen'
+
+export const PAY_LISTS: readonly { value: OrderMethod; name: string }[] = [
+  { value: 0, name: '余额支付' },
+  { value: 1, name: '支付宝支付' },
+  { value: 2, name: '微信支付' },
+]
+
+export class OrderWaitPayScreen extends OrderDetailScreen {
+  /** The pay sheet is open. */
+  pay_show = false
+  pay_choose: OrderMethod = 0
+  /** The cancel dialog is open. */
+  closeShow = false
+  readonly payLists = PAY_LISTS
+
+  get title(): string {
+    return this.OrderDetail.order_state
+  }
+
+  get headBlock(): HeadBlock {
+    return 'consignee'
+  }
+
+  get timeRows(): readonly TimeRow[] {
+    return this.timesFrom([['创建时间', 'created_at']])
+  }
+
+  get buttons(): readonly DetailButton[] {
+    const { invoicing_url, order_state } = this.OrderDetail
+    return [
+      ...(invoicing_url !== '' ? (['查看发票'] as const) : []),
+      '联系商家',
+      ...(order_state === AWAITING_PAYMENT ? (['取消订单', '马上付款'] as const) : []),
+      ...(order_state === CLOSED ? (['再次购买'] as const) : []),
+    ]
+  }
+
+  override get barShown(): boolean {
+    return !this.pay_show
+  }
+
+  protected override loaded(): void {
+    this.pay_show = false
+  }
+
+  protected override pressOwn(button: DetailButton): void {
+    // Only http: and https: addresses open; any other opens nothing and says nothing.
+    if (button === '查看发票') this.ctx.device.openUrl(this.OrderDetail.invoicing_url)
+    else if (button === '取消订单') this.closeShow = true
+    else if (button === '马上付款') this.pay_show = true
+  }
+
+  closePay(): void {
+    this.pay_show = false
+  }
+
+  choosePay(value: OrderMethod): void {
+    this.pay_choose = value
+  }
+
+  /** "确认付款": a balance payment ends on the order list, a provider's reloads this order. */
+  async pay(): Promise<void> {
+    await this.once('pay', () =>
+      new Payments(this.ctx).order(
+        this.pay_choose,
+        this.orderNumber,
+        this.OrderDetail.true_amount,
+        () => void this.load(),
+      ),
+    )
+  }
+
+  cancelClose(): void {
+    this.closeShow = false
+  }
+
+  /** "确认" of "关闭提醒": DelOrder. */
+  confirmClose(): Promise<void> {
+    return this.confirm({
+      act: ORDER_ACTIONS.delOrder,
+      doneText: '订单已取消',
+      orderState: TAB.closed,
+      closeDialog: () => (this.closeShow = false),
+    })
+  }
+}
