@@ -446,7 +446,21 @@ function printLine(label: string, values: number[], unit: string, digits: number
   printColumns(label, [values], unit, digits)
 }
 
-const HOME_LINES: [keyof HomeLoad, string, string, number][] = [
+type TableLine<T> = [keyof T, string, string, number]
+
+/** Each line's figure, one column per address measured: this app, then the compared shop. */
+function printTable<T>(lines: TableLine<T>[], columns: T[][]): void {
+  if (columns.length > 1) console.log(`  ${''.padEnd(32)} ${'this app'.padEnd(29)} ${COMPARE}`)
+  for (const [key, label, unit, digits] of lines)
+    printColumns(
+      label,
+      columns.map((runs) => runs.map((r) => r[key] as number)),
+      unit,
+      digits,
+    )
+}
+
+const HOME_LINES: TableLine<HomeLoad>[] = [
   ['fcp', 'first contentful paint', 'ms', 0],
   ['goodsVisible', 'goods list on screen', 'ms', 0],
   ['tbt', 'total blocking time', 'ms', 0],
@@ -458,15 +472,10 @@ const HOME_LINES: [keyof HomeLoad, string, string, number][] = [
 
 function reportHomeLoad(samples: HomeLoad[], idle: number[], compared: HomeLoad[]): void {
   console.log(`Home screen load, ${samples.length} runs, CPU 4x slower (median, lowest..highest):`)
-  if (compared.length > 0) console.log(`  ${''.padEnd(32)} ${'this app'.padEnd(29)} ${COMPARE}`)
-  const runs = [samples, compared].filter((s) => s.length > 0)
-  for (const [key, label, unit, digits] of HOME_LINES)
-    printColumns(
-      label,
-      runs.map((r) => r.map((s) => s[key])),
-      unit,
-      digits,
-    )
+  printTable(
+    HOME_LINES,
+    [samples, compared].filter((s) => s.length > 0),
+  )
   if (idle.length > 0) printLine(`idle main thread after ${REACHES} reaches`, idle, 'ms/s', 0)
   const m = (key: keyof HomeLoad) => median(samples.map((s) => s[key]))
   console.log(`  budgets: JavaScript ${JS_BUDGET_KB} KB, CSS ${CSS_BUDGET_KB} KB`)
@@ -605,7 +614,7 @@ async function lighthouseRuns(chromePath: string, urls: string[]): Promise<Light
   return runs
 }
 
-const LIGHTHOUSE_LINES: [keyof LighthouseRun, string, string, number][] = [
+const LIGHTHOUSE_LINES: TableLine<LighthouseRun>[] = [
   ['score', 'performance score', '', 0],
   ['tbt', 'total blocking time', 'ms', 0],
   ['cls', 'cumulative layout shift', '', 3],
@@ -615,14 +624,7 @@ const LIGHTHOUSE_LINES: [keyof LighthouseRun, string, string, number][] = [
 
 function reportLighthouse(audits: LighthouseRun[][]): void {
   console.log(`Lighthouse, mobile, home screen, ${RUNS} runs (median, lowest..highest):`)
-  if (audits.length > 1) console.log(`  ${''.padEnd(32)} ${'this app'.padEnd(29)} ${COMPARE}`)
-  for (const [key, label, unit, digits] of LIGHTHOUSE_LINES)
-    printColumns(
-      label,
-      audits.map((runs) => runs.map((r) => r[key])),
-      unit,
-      digits,
-    )
+  printTable(LIGHTHOUSE_LINES, audits)
 }
 
 const pages = chosenPages()
