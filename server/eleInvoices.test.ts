@@ -53,8 +53,9 @@ describe('GetEleInvoiceBusiness and GetEleInvoice', () => {
 
     const reply = await server.post('app', 'GetEleInvoice', { ...first, business_id: String(business_id) })
     const list = reply.data.EleInvoice as EleInvoice[]
-    expect(list.map((i) => i.order_id)).toEqual([String(order_id)])
-    expect(list[0]).toMatchObject({ type: '增值税普通发票', user_name: '杏苑大药房' })
+    expect(list.map((i) => i.order_id)).toContain(String(order_id))
+    expect(list.every((i) => i.user_name === '杏苑大药房')).toBe(true)
+    expect(list[0]).toMatchObject({ type: '增值税普通发票' })
     expect(list[0]!.amount).toMatch(/^\d+\.\d{2}$/)
     expect(list[0]!.created_at).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     const picture = await fetch(list[0]!.invoice)

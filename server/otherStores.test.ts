@@ -1,6 +1,7 @@
 // Store A tries store B's data through every store-scoped action of the three scripts:
 // B's ids with A's session, B's user_id with A's token, and B's user_id with no token,
 // an expired one and a forged one. None may succeed, change a row or answer with B's data.
+import { NO_TRACKING } from './orders/tracking'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appActions } from './actions/app'
 import { goodsActions } from './actions/goods'
@@ -57,11 +58,11 @@ const SCOPED: Record<Script, Record<string, Scoped>> = {
     SureOrder: { fields: () => sureOrderFields(), withA: 'refused' },
     PayBalance: { fields: one({ order_id: orderIds(B.submitted), sum: '0.01' }), withA: 'refused' },
     GetOrderDetail: { fields: one({ order_id: String(B.paid) }), withA: 'refused' },
-    // The tracking reply has no envelope: its `result` is the answer.
+    // The tracking reply has no envelope: its carrier status says whether it answered.
     GetExpressInfo: {
       fields: one({ order_id: String(B.shipped) }),
       withA: 'refused',
-      granted: (r) => r.code === 200 || (r as { result?: unknown }).result !== undefined,
+      granted: (r) => r.code === 200 || (r as { status?: unknown }).status !== NO_TRACKING,
     },
     IsPay: {
       fields: one({ order_id: orderIds(B.paid) }),

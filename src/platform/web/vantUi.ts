@@ -4,14 +4,17 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
 import type { ModalOptions, ToastIcon } from '../types'
+import { announce } from './announcer'
 
 export function toast(title: string, icon: ToastIcon): void {
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success'
   showToast({ message: title, type, duration: 1500, forbidClick: false, wordBreak: 'break-word' })
+  announce(title)
 }
 
 export function loading(title: string): void {
   showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  announce(title)
 }
 
 export function hideLoading(): void {

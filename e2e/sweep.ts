@@ -1,0 +1,127 @@
+// Visits every page of the page table in one Chromium, a few tabs at a time, signed in
+// as the approved demo store where the page needs it.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromiumArgs } from '../scripts/chromium'
+import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
+
+export interface Viewport {
+  width: number
+  height: number
+}
+
+export const PHONES: Record<string, Viewport> = {
+  '320x568': { width: 320, height: 568 },
+  '375x667': { width: 375, height: 667 },
+  '430x932': { width: 430, height: 932 },
+}
+
+/**
+ * The pages that the app's registry can open. The registry imports the views, so it is
+ * read as text here; a page of the table that is not built yet does not open at all.
+ */
+export function builtPages(): Set<string> {
+  const registry = readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes.ts'), 'utf8')
+  return new Set([...registry.matchAll(/^\s*'(pages\/[^']+)':/gm)].map((m) => m[1]))
+}
+
+export interface Sweep {
+  base: string
+  pages: VisitedPage[]
+  session: Record<string, string | number>
+}
+
+/** The pages of the backend at `base`, with the ids of its database in `dataDir`. */
+export async function sweepOf(base: string, dataDir: string): Promise<Sweep> {
+  const password = process.env.DEMO_PASSWORD ?? 'lanhe2026'
+  const response = await fetch(`${base}Company/lanhex/server/user/user.php?action=Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tel: APPROVED_STORE_TEL, password, cid: '', mode: 'h5' }).toString(),
+  })
+  const reply = (await response.json()) as { code: number; data: { Login: Record<string, string | number> } }
+  if (reply.code !== 200) throw new Error('the approved demo store could not sign in')
+  const { user_id, token, identity, qualifications } = reply.data.Login
+  const built = builtPages()
+  const all = pageLinks(dataDir)
+  const pages = all.filter((p) => built.has(p.path))
+  const waiting = all.filter((p) => !built.has(p.path)).map((p) => p.path)
+  if (waiting.length > 0) console.info(`not in the app's registry yet, not visited: ${waiting.join(', ')}`)
+  return { base, pages, session: { user_id, token, identity, qualifications } }
+}
+
+export function launchSweep(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: chromiumArgs() })
+}
+
+export interface VisitResult {
+  path: string
+  errors: string[]
+}
+
+/**
+ * Opens each page in a fresh phone-sized context (consent given, signed in when the page
+ * needs it), waits until its requests have settled, then hands it to `check`.
+ */
+export async function visitEvery(
+  browser: Browser,
+  sweep: Sweep,
+  viewport: Viewport,
+  check: (page: Page, visited: VisitedPage) => Promise<void>,
+  init?: string,
+  tabs = 4,
+): Promise<VisitResult[]> {
+  const queue = [...sweep.pages]
+  const results: VisitResult[] = []
+  async function worker() {
+    for (let visited = queue.shift(); visited; visited = queue.shift()) {
+      results.push(await visitOne(browser, sweep, viewport, visited, check, init))
+    }
+  }
+  await Promise.all(Array.from({ length: tabs }, worker))
+  return results
+}
+
+async function visitOne(
+  browser: Browser,
+  sweep: Sweep,
+  viewport: Viewport,
+  visited: VisitedPage,
+  check: (page: Page, visited: VisitedPage) => Promise<void>,
+  init?: string,
+): Promise<VisitResult> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const keys = { yhzc: true, ...(visited.visit.signedIn ? sweep.session : {}) }
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__sweep')) return
+    sessionStorage.setItem('__sweep', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, keys)
+  if (init) await context.addInitScript(init)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  try {
+    await page.goto(sweep.base + '#/' + visited.link)
+    await page.locator(`section.page[data-page="${visited.path}"]`).waitFor({ timeout: 15000 })
+    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
+    await check(page, visited)
+  } catch (error) {
+    errors.push(String(error))
+  } finally {
+    await context.close()
+  }
+  return { path: visited.path, errors }
+}
+
+/** The pages whose visit reported something, for a readable failure. */
+export function faults(results: VisitResult[]): Record<string, string[]> {
+  return Object.fromEntries(results.filter((r) => r.errors.length > 0).map((r) => [r.path, r.errors]))
+}
