@@ -235,6 +235,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../invoice/billTips/billTips').then((m) => m.BillTipsScreen),
     () => import('../invoice/billTips/BillTipsView.vue'),
   ),
+  'pages/order/orderAll': lazy(
+    () => import('../orders/orderAll/orderAll').then((m) => m.OrderAllScreen),
+    () => import('../orders/orderAll/OrderAllView.vue'),
+  ),
   'pages/Ebill/Ebill': lazy(
     () => import('../invoice/ebill/ebill').then((m) => m.EbillScreen),
     () => import('../invoice/ebill/EbillView.vue'),
