@@ -37,14 +37,18 @@ describe('order detail screens', () => {
     await waitPay.getByRole('button', { name: '马上付款' }).click()
     await screenshot(page, 'order-detail-pay-sheet')
     await waitPay.getByRole('button', { name: '确认付款' }).click()
-    await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5000 }).toContain('pages/order/orderAll?orderState=2')
+    await expect
+      .poll(() => decodeURIComponent(page.url()), { timeout: 5000 })
+      .toContain('pages/order/orderAll?orderState=2')
     expect(stateOf(toPay)).toBe('等待出库')
 
     const cancelling = await openOrder(page, WAIT_PAY, toCancel)
     await cancelling.getByRole('button', { name: '取消订单' }).click()
     await page.getByRole('dialog', { name: '关闭提醒' }).getByRole('button', { name: '确认' }).click()
     await toast(page, '订单已取消').waitFor()
-    await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5000 }).toContain('pages/order/orderAll?orderState=6')
+    await expect
+      .poll(() => decodeURIComponent(page.url()), { timeout: 5000 })
+      .toContain('pages/order/orderAll?orderState=6')
     expect(stateOf(toCancel)).toBe('已关闭')
 
     expect(await ship(toPay)).toBe(true)
@@ -54,7 +58,9 @@ describe('order detail screens', () => {
     await screenshot(page, 'order-detail-receipt')
     await page.getByRole('dialog', { name: '收货提醒' }).getByRole('button', { name: '确认' }).click()
     await toast(page, '已确认收货').waitFor()
-    await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5000 }).toContain('pages/order/orderAll?orderState=4')
+    await expect
+      .poll(() => decodeURIComponent(page.url()), { timeout: 5000 })
+      .toContain('pages/order/orderAll?orderState=4')
     expect(stateOf(toPay)).toBe('等待评价')
     expect(errors).toEqual([])
   })

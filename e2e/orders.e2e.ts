@@ -33,7 +33,6 @@ function payableOrder(userId: string): string | undefined {
 const card = (page: Page, list: Locator, orderId: string) =>
   list.locator('[data-test="order-card"]').filter({ has: page.getByText(`订单编号：${orderId}`, { exact: true }) })
 
-
 describe('order list journey', () => {
   it('pays an order, tracks it once shipped, confirms receipt, evaluates it, buys it again and finds its invoice', async () => {
     const keys = await sessionKeys('13800000002')
@@ -65,7 +64,10 @@ describe('order list journey', () => {
     // The sheet rises for a moment; the picture is taken once it stands.
     await page.waitForTimeout(400)
     await screenshot(page, 'orders-tracking')
-    await page.locator('.van-overlay').last().click({ position: { x: 180, y: 40 } })
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 180, y: 40 } })
     await sheet.waitFor({ state: 'hidden' })
 
     // Receipt confirmed: the list moves to "待评价".

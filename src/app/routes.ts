@@ -21,6 +21,7 @@ function lazy(screen: Load<ScreenClass>, view: Load<{ default: Component }>): Lo
 }
 
 const legal = () => import('../account/legal/legal')
+const unlisted = () => import('./unlisted/unlisted')
 const controlledGoods = () => import('../catalogue/controlledGoods/controlledGoods')
 const emptyLegal = () => import('../account/legal/emptyLegal')
 const vaultHelp = () => import('../store/eLicenseHelp/eLicenseHelp')
@@ -250,6 +251,14 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/Ebill/eBillOrderFind': lazy(
     () => import('../invoice/eBillOrderFind/eBillOrderFind').then((m) => m.EBillOrderFindScreen),
     () => import('../invoice/eBillOrderFind/EBillOrderFindView.vue'),
+  ),
+  'pages/index/index': lazy(
+    () => unlisted().then((m) => m.IndexScreen),
+    () => import('./unlisted/IndexView.vue'),
+  ),
+  'pages/demo/demo': lazy(
+    () => unlisted().then((m) => m.DemoScreen),
+    () => import('./unlisted/DemoView.vue'),
   ),
   'pages/order/order': lazy(
     () => import('../orders/order/order').then((m) => m.OrderMockScreen),
