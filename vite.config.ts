@@ -86,13 +86,24 @@ function offlineApp(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), precompress(), offlineApp()],
+  plugins: [
+    // Every component of the app and of Vant is written with setup(): the Options API
+    // and the devtools hooks of Vue's runtime would only be carried along.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    vantIconFontAsFile(),
+    precompress(),
+    offlineApp(),
+  ],
   build: {
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
     cssCodeSplit: true,
-    assetsInlineLimit: 4096,
+    // Small pictures come inline, except the hot sellers' backgrounds: they lie below the
+    // first screen, and inline they would weigh on the start-up JavaScript.
+    assetsInlineLimit: (file, content) => !/assets[\\/]home[\\/]hot\d\.svg$/.test(file) && content.length < 4096,
     reportCompressedSize: false,
+    // Read by the bench, for the home entry's static code; not served (a dot folder).
+    manifest: true,
   },
   server: {
     proxy: {
