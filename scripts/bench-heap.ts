@@ -13,11 +13,17 @@ export interface HeapFigures {
   objectsMb: number
 }
 
-/** At the start, after the first round (every page's code fetched once) and after the last page. */
+/**
+ * Cold: with the home screen up, before any other page was opened. Warm: after one round
+ * of the pages, so that every page's code has been fetched and compiled once. End: after
+ * `count` more pages, pushed and popped from the warm start.
+ */
 export interface HeapSample {
-  start: HeapFigures
+  cold: HeapFigures
   warm: HeapFigures
   end: HeapFigures
+  /** Listeners on window and document at the warm start and at the end. */
+  listeners: { warm: number; end: number }
 }
 
 interface Snapshot {
@@ -73,17 +79,30 @@ async function pushAndPop(page: Page, link: string): Promise<void> {
   await view(page, path).waitFor({ state: 'detached', timeout: 30000 })
 }
 
+/** Listeners on window and document: a page that leaves one behind adds to it. */
+async function globalListeners(cdp: CDPSession): Promise<number> {
+  let count = 0
+  for (const expression of ['window', 'document']) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression })) as { result: { objectId: string } }
+    const { listeners } = (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })) as {
+      listeners: unknown[]
+    }
+    count += listeners.length
+  }
+  return count
+}
+
 /**
- * `links` (deep links without '#/') are pushed and popped in turn until `count` pages
- * have been, starting on a page whose home screen is up.
+ * `links` (deep links without '#/') are pushed and popped once each for the warm start,
+ * then in turn until `count` more pages have been, starting on a page whose home screen is up.
  */
 export async function heapOverPages(page: Page, cdp: CDPSession, links: string[], count: number): Promise<HeapSample> {
   await cdp.send('HeapProfiler.enable')
-  const start = await collectedHeap(cdp)
-  let warm = start
-  for (let i = 0; i < count; i++) {
-    await pushAndPop(page, links[i % links.length])
-    if (i === links.length - 1) warm = await collectedHeap(cdp)
-  }
-  return { start, warm, end: await collectedHeap(cdp) }
+  const cold = await collectedHeap(cdp)
+  for (const link of links) await pushAndPop(page, link)
+  const warm = await collectedHeap(cdp)
+  const warmListeners = await globalListeners(cdp)
+  for (let i = 0; i < count; i++) await pushAndPop(page, links[i % links.length])
+  const end = await collectedHeap(cdp)
+  return { cold, warm, end, listeners: { warm: warmListeners, end: await globalListeners(cdp) } }
 }

@@ -568,35 +568,43 @@ async function heapSample(browser: Browser, url: string, keys: Keys, catalogue: 
 }
 
 function reportHeap(samples: HeapSample[]): void {
-  console.log(`JS heap over ${HEAP_PAGES} pages pushed and popped, ${samples.length} runs, after a forced GC:`)
-  const growth = (key: keyof HeapFigures) => samples.map((s) => (s.end[key] / s.start[key] - 1) * 100)
+  console.log(
+    `JS heap over ${HEAP_PAGES} pages pushed and popped after one round of them, ${samples.length} runs, after a forced GC:`,
+  )
+  const growth = (key: keyof HeapFigures, from: 'cold' | 'warm') =>
+    samples.map((s) => (s.end[key] / s[from][key] - 1) * 100)
   for (const [key, label] of [
     ['objectsMb', 'JS objects'],
     ['usedMb', 'V8 heap used (with compiled code)'],
   ] as const) {
     console.log(`  ${label}:`)
     printLine(
-      '  at the start (home screen up)',
-      samples.map((s) => s.start[key]),
+      '  cold start (home screen up)',
+      samples.map((s) => s.cold[key]),
       'MB',
       2,
     )
     printLine(
-      '  after the first round of pages',
+      '  warm start (one round of pages)',
       samples.map((s) => s.warm[key]),
       'MB',
       2,
     )
     printLine(
-      `  after ${HEAP_PAGES} pages`,
+      `  after ${HEAP_PAGES} more pages`,
       samples.map((s) => s.end[key]),
       'MB',
       2,
     )
-    printLine('  growth from the start', growth(key), '%', 1)
+    printLine('  growth from the warm start', growth(key, 'warm'), '%', 1)
+    printLine('  growth from the cold start', growth(key, 'cold'), '%', 1)
   }
-  if (median(growth('objectsMb')) > HEAP_GROWTH_LIMIT * 100)
-    console.log(`  JS OBJECTS GROW MORE THAN ${HEAP_GROWTH_LIMIT * 100} %`)
+  console.log(
+    `  listeners on window and document, warm start -> end: ` +
+      `${distinct(samples.map((s) => s.listeners.warm))} -> ${distinct(samples.map((s) => s.listeners.end))}`,
+  )
+  if (median(growth('objectsMb', 'warm')) > HEAP_GROWTH_LIMIT * 100)
+    console.log(`  JS OBJECTS GROW MORE THAN ${HEAP_GROWTH_LIMIT * 100} % FROM THE WARM START`)
 }
 
 function reportEntryGraph(): void {
