@@ -80,8 +80,8 @@ function hostileData(vocabulary: string[]): fc.Arbitrary<Record<string, unknown>
   return fc.record(members, { requiredKeys: [] })
 }
 
-// 10,000 entries make some pages draw for minutes in the test DOM; SWEEP_LONG_LIST=10000 runs that case.
-const LONG_LIST = Number(process.env.SWEEP_LONG_LIST ?? 500)
+// SWEEP_LONG_LIST sets the length of the long lists (10,000 by default).
+const LONG_LIST = Number(process.env.SWEEP_LONG_LIST ?? 10_000)
 
 /** The first list of the record grown to 10,000 entries (its first entry repeated: the size is what matters). */
 function withLongList(data: Record<string, unknown>): Record<string, unknown> {

@@ -1,0 +1,21 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { harness } from '../../platform/memory/harness'
+import { GoodsDetailScreen } from './goodsDetail'
+import GoodsDetailView from './GoodsDetailView.vue'
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+
+it('draws three gallery slides for a goods with 10,000 banner pictures, and counts them all', async () => {
+  const h = harness(GoodsDetailScreen, { stored: { user_id: '7', token: 't', identity: 1, qualifications: 2 } })
+  const banner = Array.from({ length: 10_000 }, (_, i) => ({ url: `b${i}`, url_big: `B${i}` }))
+  h.platform.http.reply('GetGoodsInfo', ok({ GoodsInfo: { goods_id: 5, business_id: 2001, photo: 'main', banner } }))
+  await h.open({ goods_id: '5' })
+  const w = mount(GoodsDetailView, { props: { screen: reactive(h.screen) as GoodsDetailScreen } })
+  const slides = w.findAll('.gallery .van-swipe-item img').map((img) => img.attributes('src'))
+  expect(slides).toEqual(['b0', 'b1', 'main'])
+  expect(w.find('[data-test="counter"]').text()).toBe('1/10001')
+  w.unmount()
+})
