@@ -60,6 +60,16 @@ export interface VisitResult {
   errors: string[]
 }
 
+type Check = (page: Page, visited: VisitedPage) => Promise<void>
+
+export interface VisitOptions {
+  /** A script run in every document before the app's own. */
+  init?: string
+  /** Runs before the page is opened, for request routes of that page. */
+  before?: Check
+  tabs?: number
+}
+
 /**
  * Opens each page in a fresh phone-sized context (consent given, signed in when the page
  * needs it), waits until its requests have settled, then hands it to `check`.
@@ -68,18 +78,17 @@ export async function visitEvery(
   browser: Browser,
   sweep: Sweep,
   viewport: Viewport,
-  check: (page: Page, visited: VisitedPage) => Promise<void>,
-  init?: string,
-  tabs = 4,
+  check: Check,
+  options: VisitOptions = {},
 ): Promise<VisitResult[]> {
   const queue = [...sweep.pages]
   const results: VisitResult[] = []
   async function worker() {
     for (let visited = queue.shift(); visited; visited = queue.shift()) {
-      results.push(await visitOne(browser, sweep, viewport, visited, check, init))
+      results.push(await visitOne(browser, sweep, viewport, visited, check, options))
     }
   }
-  await Promise.all(Array.from({ length: tabs }, worker))
+  await Promise.all(Array.from({ length: options.tabs ?? 4 }, worker))
   return results
 }
 
@@ -88,8 +97,8 @@ async function visitOne(
   sweep: Sweep,
   viewport: Viewport,
   visited: VisitedPage,
-  check: (page: Page, visited: VisitedPage) => Promise<void>,
-  init?: string,
+  check: Check,
+  { init, before }: VisitOptions,
 ): Promise<VisitResult> {
   const context = await browser.newContext({
     viewport,
@@ -109,6 +118,7 @@ async function visitOne(
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   try {
+    await before?.(page, visited)
     await page.goto(sweep.base + '#/' + visited.link)
     await page.locator(`section.page[data-page="${visited.path}"]`).waitFor({ timeout: 15000 })
     await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
