@@ -39,12 +39,13 @@ const goods = (db: Db) => id(db, 'SELECT id FROM goods WHERE business_id = ? ORD
 const leafType = (db: Db) =>
   id(db, 'SELECT id FROM goods_types t WHERE EXISTS (SELECT 1 FROM goods g WHERE g.type_id = t.id) ORDER BY id LIMIT 1')
 
-/** The approved store's first seeded order in the given state. */
+/** The approved store's first seeded order in the given state, a submitted one first. */
 function order(state: string) {
   return (db: Db): Query => ({
     order_id: id(
       db,
-      'SELECT id FROM orders WHERE user_id = ? AND order_state = ? ORDER BY id LIMIT 1',
+      `SELECT id FROM orders o WHERE user_id = ? AND order_state = ?
+         ORDER BY EXISTS (SELECT 1 FROM order_submissions s WHERE s.order_id = o.id) DESC, id LIMIT 1`,
       APPROVED_STORE_ID,
       state,
     ),
