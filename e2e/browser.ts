@@ -87,3 +87,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function topPage(page: Page, path: string) {
   return page.locator(`section.page[data-page="${path}"]`)
 }
+
+/** A toast on the screen (its words are also announced in a live region). */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)

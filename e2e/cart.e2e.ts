@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { backend, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { backend, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -83,7 +83,7 @@ describe('cart and order confirmation', () => {
     await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(2)
     await expect.poll(() => cart.locator('[data-test="settle"]').textContent()).toContain('去结算(0)')
     await cart.locator('[data-test="settle"]').click()
-    await page.getByText('请选择商品').waitFor()
+    await toast(page, '请选择商品').waitFor()
 
     await cart.locator('[data-test="group-pick"]').first().click()
     await cart.locator('[data-test="line"]').nth(1).click()

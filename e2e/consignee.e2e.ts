@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, consented, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { backend, consented, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 
 const LIST = 'pages/consignee/consignee'
 const EDITOR = 'pages/revaConsignee/revaConsignee'
@@ -42,7 +42,7 @@ describe('consignees', () => {
     await add.getByPlaceholder('名字').fill('孙配送')
     await add.getByPlaceholder('手机号').fill('1860000')
     await add.getByRole('button', { name: '确认添加' }).click()
-    await page.getByText('请输入正确手机号').waitFor()
+    await toast(page, '请输入正确手机号').waitFor()
     await add.getByPlaceholder('手机号').fill('18600001111')
     await add.getByRole('switch', { name: '设为默认收货人' }).click()
     await screenshot(page, 'consignee-add')
@@ -61,7 +61,7 @@ describe('consignees', () => {
     await name.fill('孙配送二')
     await screenshot(page, 'consignee-editor')
     await editor.getByRole('button', { name: '确认修改' }).click()
-    await page.getByText('更新成功').waitFor()
+    await toast(page, '更新成功').waitFor()
     // Opened from the home screen, the list lies below the editor: two pages back is home.
     await page.locator('section.page[data-page="pages/home/home"]').waitFor({ state: 'visible' })
     const stored = await backend('user', 'ChooseAddress', own())
@@ -88,7 +88,7 @@ describe('invoice information', () => {
     const form = topPage(page, SPECIAL)
     await expect.poll(() => form.locator('input').first().inputValue()).toBe('91340104MA2TQ1234X')
     await form.getByRole('button', { name: '保存' }).click()
-    await page.getByText('请输入完整信息').waitFor()
+    await toast(page, '请输入完整信息').waitFor()
     const inputs = form.locator('input')
     await inputs.nth(1).fill('合肥市蜀山区长江西路 120 号')
     await inputs.nth(2).fill('055162223333')
@@ -96,7 +96,7 @@ describe('invoice information', () => {
     await inputs.nth(4).fill('6216600100001234')
     await screenshot(page, 'invoice-special')
     await form.getByRole('button', { name: '保存' }).click()
-    await page.getByText('保存成功').waitFor()
+    await toast(page, '保存成功').waitFor()
     await expect.poll(() => page.locator(`section.page[data-page="${BILL}"]`).count(), { timeout: 5000 }).toBe(2)
     const saved = (await backend('app', 'GetInvoiceInfo', own())).data.InvoiceInfo
     expect(saved).toMatchObject({

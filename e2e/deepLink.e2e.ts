@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, consented, launch, open, phone, topPage } from './browser'
+import { baseUrl, consented, launch, open, phone, toast, topPage } from './browser'
 
 const NOTE = 'pages/member/note'
 let browser: Browser
@@ -107,7 +107,7 @@ describe('page code that cannot be fetched', () => {
     await page.route(offline, (route) => route.abort('internetdisconnected'))
     const agreement = topPage(page, 'pages/member/set').getByRole('button', { name: '用户协议' })
     await agreement.click()
-    await page.getByText('网络不给力，请稍后再试').waitFor()
+    await toast(page, '网络不给力，请稍后再试').waitFor()
     expect(await pagePaths(page)).toEqual(['pages/home/home', 'pages/member/set'])
 
     await page.unroute(offline)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { consented, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { consented, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 
 const MEMBER = 'pages/member/member'
 const COUPONS = 'pages/order/coupon'
@@ -53,7 +53,7 @@ describe('member centre', () => {
     await popup.getByRole('button', { name: '确认充值' }).click()
     const cashier = page.frameLocator('iframe.sandbox-cashier')
     await cashier.getByRole('button', { name: '确认付款' }).click()
-    await page.getByText('支付成功').waitFor()
+    await toast(page, '支付成功').waitFor()
     await expect.poll(() => balance.textContent()).toBe('余额 ￥' + (before + 100).toFixed(2))
     expect(await popup.count()).toBe(0)
 

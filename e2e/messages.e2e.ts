@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, open, phone, screenshot, store, topPage, PNG } from './browser'
+import { baseUrl, launch, open, phone, PNG, screenshot, store, toast, topPage } from './browser'
 
 const MESS = 'pages/mess/mess'
 const THREAD = 'pages/messageDetail/messageDetail'
@@ -60,7 +60,7 @@ describe('message centre', () => {
 
     const input = thread.getByPlaceholder('请输入消息...')
     await thread.getByRole('button', { name: '发送', exact: true }).click()
-    await page.getByText('输入不能为空').waitFor()
+    await toast(page, '输入不能为空').waitFor()
     await input.fill('请问黄芪今天能发货吗？')
     await thread.getByRole('button', { name: '发送', exact: true }).click()
     expect(await input.inputValue()).toBe('')
@@ -84,19 +84,19 @@ describe('message centre', () => {
     await thread.getByRole('button', { name: '确认' }).click()
     const ask = page.locator('.van-dialog').filter({ hasText: '您确定要举报吗？' })
     await ask.getByRole('button', { name: '确定' }).click()
-    await page.getByText('举报成功').waitFor()
+    await toast(page, '举报成功').waitFor()
     expect(errors).toEqual([])
     await context.close()
   })
 
-  it('opens the page a development push names when its banner is tapped, and no unbuilt page', async () => {
+  it('opens the page a development push names when its banner is tapped, and nothing outside the page table', async () => {
     const { page, errors, context, cid } = await signedIn()
     const send = (payload: unknown, content: string) =>
       post('/__dev/push', { cid, title: '岚禾中药', content, payload })
     await expect.poll(async () => ((await (await send({}, '连接')).json()) as { delivered: number }).delivered).toBe(1)
 
-    // A page of the table that is not built (the goods detail now is).
-    await send({ pathType: 0, url: 'pages/demo/demo', args: '10001' }, '新品上架')
+    // A path that names no page of the table.
+    await send({ pathType: 0, url: 'pages/demo/unknown', args: '10001' }, '新品上架')
     await banner(page).filter({ hasText: '新品上架' }).click()
     await page.waitForTimeout(300)
     expect(page.url()).toContain('#/pages/home/home')

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, baseUrl, launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { backend, baseUrl, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -102,7 +102,7 @@ describe('payment and recharge', () => {
       .waitFor()
     await screenshot(page, 'payment-cashier')
     await cashier(page).getByRole('button', { name: '取消' }).click()
-    await page.getByText('支付失败').waitFor()
+    await toast(page, '支付失败').waitFor()
     await expect.poll(() => page.locator('iframe.sandbox-cashier').count()).toBe(0)
     expect(stateOf(secondId)).toBe('等待付款')
 
@@ -126,7 +126,7 @@ describe('payment and recharge', () => {
     await storePay.getByRole('button', { name: '确认充值' }).click()
     await cashier(page).getByText('余额充值').waitFor()
     await cashier(page).getByRole('button', { name: '确认付款' }).click()
-    await page.getByText('支付成功').waitFor()
+    await toast(page, '支付成功').waitFor()
     await expect.poll(() => balanceFen(session)).toBe(topped + 10000)
     expect(errors).toEqual([])
     await context.close()

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
+import { launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 
 const HOTEL = 'pages/hotel/hotel'
 const DETAIL = 'pages/goodsDetail/goodsDetail'
@@ -39,12 +39,12 @@ describe('seller page and goods detail', () => {
     await screenshot(page, 'shop-front')
 
     await hotel.locator('[data-test="receive"]').first().click()
-    await page.getByText('领取成功').waitFor()
+    await toast(page, '领取成功').waitFor()
 
     await hotel.locator('[data-test="section-1"]').click()
     const row = hotel.locator('[data-test="shop-goods"]', { hasText: '有货' }).first()
     await row.locator('[data-test="add-one"]').click()
-    await page.getByText('添加成功').waitFor()
+    await toast(page, '添加成功').waitFor()
     await expect.poll(() => hotel.locator('[data-test="chosen"]').textContent()).toContain('已选(1)')
     await screenshot(page, 'shop-goods-added')
 
@@ -57,7 +57,7 @@ describe('seller page and goods detail', () => {
     await popup.locator('.van-stepper__plus').click()
     await expect.poll(() => popup.locator('input').inputValue()).toBe('3')
     await popup.locator('[data-test="submit"]').click()
-    await page.getByText('添加成功').waitFor()
+    await toast(page, '添加成功').waitFor()
     await screenshot(page, 'goods-detail-added')
 
     const before = pendingOrders(String(keys.user_id)).length

@@ -81,9 +81,11 @@ describe('licences', () => {
     await uploaded
     await editor.getByRole('button', { name: '查看大图' }).waitFor()
 
-    await editor.getByLabel('有效期').click()
+    await editor.getByRole('textbox', { name: '有效期', exact: true }).click()
     await page.locator('.van-popup .van-picker__confirm').click()
-    await expect.poll(() => editor.getByLabel('有效期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} $/)
+    await expect
+      .poll(() => editor.getByRole('textbox', { name: '有效期', exact: true }).inputValue())
+      .toMatch(/^\d{4}-\d{2}-\d{2} $/)
     await screenshot(page, 'licence-editor-filled')
     await editor.getByRole('button', { name: '保存' }).click()
 

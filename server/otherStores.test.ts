@@ -1,7 +1,6 @@
 // Store A tries store B's data through every store-scoped action of the three scripts:
 // B's ids with A's session, B's user_id with A's token, and B's user_id with no token,
 // an expired one and a forged one. None may succeed, change a row or answer with B's data.
-import { NO_TRACKING } from './orders/tracking'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appActions } from './actions/app'
 import { goodsActions } from './actions/goods'
@@ -58,11 +57,11 @@ const SCOPED: Record<Script, Record<string, Scoped>> = {
     SureOrder: { fields: () => sureOrderFields(), withA: 'refused' },
     PayBalance: { fields: one({ order_id: orderIds(B.submitted), sum: '0.01' }), withA: 'refused' },
     GetOrderDetail: { fields: one({ order_id: String(B.paid) }), withA: 'refused' },
-    // The tracking reply has no envelope: its carrier status says whether it answered.
+    // The tracking reply has no envelope; an order the caller may not see gets the answer of none.
     GetExpressInfo: {
       fields: one({ order_id: String(B.shipped) }),
       withA: 'refused',
-      granted: (r) => r.code === 200 || (r as { status?: unknown }).status !== NO_TRACKING,
+      granted: (r) => JSON.stringify(r) !== nothingTracked,
     },
     IsPay: {
       fields: one({ order_id: orderIds(B.paid) }),
@@ -174,12 +173,15 @@ const TABLES: Record<Script, ReadonlyMap<string, unknown>> = { user: userActions
 let server: TestServer
 let a: { user_id: string; token: string }
 let lastDigest = ''
+/** The tracking reply for an order id that names nothing. */
+let nothingTracked = ''
 const counts = new Map<string, Map<string, number>>()
 
 beforeAll(async () => {
   server = await startServer()
   seedTwoStores(server.dataDir)
   a = await server.signIn('13800000001')
+  nothingTracked = JSON.stringify(await server.post('user', 'GetExpressInfo', { ...a, order_id: '999999999' }))
   lastDigest = databaseDigest(server.dataDir)
 })
 afterAll(async () => {

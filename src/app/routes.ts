@@ -22,6 +22,7 @@ function lazy(screen: Load<ScreenClass>, view: Load<{ default: Component }>): Lo
 }
 
 const legal = () => import('../account/legal/legal')
+const unlisted = () => import('./unlisted/unlisted')
 const controlledGoods = () => import('../catalogue/controlledGoods/controlledGoods')
 const emptyLegal = () => import('../account/legal/emptyLegal')
 const vaultHelp = () => import('../store/eLicenseHelp/eLicenseHelp')
@@ -236,6 +237,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     () => import('../invoice/billTips/billTips').then((m) => m.BillTipsScreen),
     () => import('../invoice/billTips/BillTipsView.vue'),
   ),
+  'pages/order/orderAll': lazy(
+    () => import('../orders/orderAll/orderAll').then((m) => m.OrderAllScreen),
+    () => import('../orders/orderAll/OrderAllView.vue'),
+  ),
   'pages/Ebill/Ebill': lazy(
     () => import('../invoice/ebill/ebill').then((m) => m.EbillScreen),
     () => import('../invoice/ebill/EbillView.vue'),
@@ -247,6 +252,14 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/Ebill/eBillOrderFind': lazy(
     () => import('../invoice/eBillOrderFind/eBillOrderFind').then((m) => m.EBillOrderFindScreen),
     () => import('../invoice/eBillOrderFind/EBillOrderFindView.vue'),
+  ),
+  'pages/index/index': lazy(
+    () => unlisted().then((m) => m.IndexScreen),
+    () => import('./unlisted/IndexView.vue'),
+  ),
+  'pages/demo/demo': lazy(
+    () => unlisted().then((m) => m.DemoScreen),
+    () => import('./unlisted/DemoView.vue'),
   ),
   'pages/order/order': lazy(
     () => import('../orders/order/order').then((m) => m.OrderMockScreen),

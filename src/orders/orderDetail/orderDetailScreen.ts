@@ -38,9 +38,16 @@ export abstract class OrderDetailScreen extends Screen {
   orderNumber = ''
   OrderDetail: OrderDetail = EMPTY_ORDER_DETAIL
 
-  abstract get title(): string
-  abstract get headBlock(): HeadBlock
-  abstract get timeRows(): readonly TimeRow[]
+  /** Most members: the order's state as title, the consignee at the head, its creation time. */
+  get title(): string {
+    return this.OrderDetail.order_state
+  }
+  get headBlock(): HeadBlock {
+    return 'consignee'
+  }
+  get timeRows(): readonly TimeRow[] {
+    return this.timesFrom([['创建时间', 'created_at']])
+  }
   abstract get buttons(): readonly DetailButton[]
 
   /** The bottom bar is drawn; a member hides it under its own panels. */

@@ -2,15 +2,15 @@
 import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from '../orderDetail/orderDetailScreen'
 
 export class OrderDoneScreen extends OrderDetailScreen {
-  get title(): string {
+  override get title(): string {
     return '交易完成'
   }
 
-  get headBlock(): HeadBlock {
+  override get headBlock(): HeadBlock {
     return 'none'
   }
 
-  get timeRows(): readonly TimeRow[] {
+  override get timeRows(): readonly TimeRow[] {
     return this.timesFrom([
       ['收货地址', 'address'],
       ['创建时间', 'created_at'],

@@ -1,16 +1,12 @@
 // The paid screen: like the await-shipping screen, with the time of payment.
-import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from '../orderDetail/orderDetailScreen'
+import { OrderDetailScreen, type DetailButton, type TimeRow } from '../orderDetail/orderDetailScreen'
 
 export class OrderPaidScreen extends OrderDetailScreen {
-  get title(): string {
+  override get title(): string {
     return '买家已付款'
   }
 
-  get headBlock(): HeadBlock {
-    return 'consignee'
-  }
-
-  get timeRows(): readonly TimeRow[] {
+  override get timeRows(): readonly TimeRow[] {
     return this.timesFrom([
       ['创建时间', 'created_at'],
       ['付款时间', 'pay_at'],

@@ -24,11 +24,11 @@ export class OrderSendScreen extends OrderDetailScreen {
     this.postInfo = new PostInfo(this.ctx)
   }
 
-  get title(): string {
+  override get title(): string {
     return '买家已发货'
   }
 
-  get headBlock(): HeadBlock {
+  override get headBlock(): HeadBlock {
     return 'delivery'
   }
 
@@ -38,7 +38,7 @@ export class OrderSendScreen extends OrderDetailScreen {
     return { head: '已发货', time: out_at, below: express === NO_WAYBILL ? '' : `${express_company} ${express}` }
   }
 
-  get timeRows(): readonly TimeRow[] {
+  override get timeRows(): readonly TimeRow[] {
     return this.timesFrom([
       ['创建时间', 'created_at'],
       ['付款时间', 'pay_at'],

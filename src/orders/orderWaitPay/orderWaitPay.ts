@@ -3,7 +3,7 @@
 import { Payments, type OrderMethod } from '../../checkout/payment/payment'
 import { ORDER_ACTIONS } from '../orderActions'
 import { AWAITING_PAYMENT, CLOSED, TAB } from '../orderState'
-import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from '../orderDetail/orderDetailScreen'
+import { OrderDetailScreen, type DetailButton } from '../orderDetail/orderDetailScreen'
 
 export const PAY_LISTS: readonly { value: OrderMethod; name: string }[] = [
   { value: 0, name: '余额支付' },
@@ -18,18 +18,6 @@ export class OrderWaitPayScreen extends OrderDetailScreen {
   /** The cancel dialog is open. */
   closeShow = false
   readonly payLists = PAY_LISTS
-
-  get title(): string {
-    return this.OrderDetail.order_state
-  }
-
-  get headBlock(): HeadBlock {
-    return 'consignee'
-  }
-
-  get timeRows(): readonly TimeRow[] {
-    return this.timesFrom([['创建时间', 'created_at']])
-  }
 
   get buttons(): readonly DetailButton[] {
     const { invoicing_url, order_state } = this.OrderDetail

@@ -1,0 +1,4 @@
+// @vitest-environment happy-dom
+import { defineSweep } from './hostileSweep'
+
+await defineSweep(1)
