@@ -7,11 +7,35 @@ import globals from 'globals'
 // Screen classes and core stay free of the browser and of the view layer, so that
 // every timer, reply and dialog can be scripted in a test.
 const browserGlobals = [
-  'window', 'self', 'globalThis', 'document', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource',
-  'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'navigator', 'location', 'history',
-  'alert', 'confirm', 'prompt', 'performance', 'crypto',
+  'window',
+  'self',
+  'globalThis',
+  'document',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'navigator',
+  'location',
+  'history',
+  'alert',
+  'confirm',
+  'prompt',
+  'performance',
+  'crypto',
 ]
-const timerGlobals = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'queueMicrotask']
+const timerGlobals = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'queueMicrotask',
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
@@ -31,11 +55,24 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts', 'src/account/**/*.ts', 'src/catalogue/**/*.ts', 'src/cart/**/*.ts', 'src/checkout/**/*.ts', 'src/invoice/**/*.ts', 'src/orders/**/*.ts', 'src/store/**/*.ts', 'src/messages/**/*.ts'],
+    files: [
+      'src/core/**/*.ts',
+      'src/account/**/*.ts',
+      'src/catalogue/**/*.ts',
+      'src/cart/**/*.ts',
+      'src/checkout/**/*.ts',
+      'src/invoice/**/*.ts',
+      'src/orders/**/*.ts',
+      'src/store/**/*.ts',
+      'src/messages/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
-      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Use the clock of the context.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Use the clock of the context.' },
+      ],
       'no-restricted-syntax': [
         'error',
         { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use the clock of the context.' },
@@ -47,7 +84,10 @@ export default tseslint.config(
           paths: ['vue', 'vant'],
           patterns: [
             { group: ['vant/*', '*.vue'], message: 'Screens and core hold no view code.' },
-            { group: ['**/platform/web', '**/platform/web/*', '**/platform/memory', '**/platform/memory/*'], message: 'Reach the platform through the screen context.' },
+            {
+              group: ['**/platform/web', '**/platform/web/*', '**/platform/memory', '**/platform/memory/*'],
+              message: 'Reach the platform through the screen context.',
+            },
             { group: ['**/app', '**/app/*'], message: 'The app shell builds on screens, not the other way round.' },
           ],
         },

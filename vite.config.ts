@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,7 +24,9 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(fontDir, { recursive: true })
       const font = join(fontDir, 'vant-icon.woff2')
       writeFileSync(font, Buffer.from(match[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), font).split('\\').join('/')
+      const url = relative(dirname(id.split('?')[0]), font)
+        .split('\\')
+        .join('/')
       // The remote fallback is dropped too: the app loads nothing from other hosts.
       return code
         .replace(match[0], `url("${url}") format("woff2")`)
@@ -55,14 +58,52 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The service worker (Workbox): it precaches the app's own built files (the page, scripts,
+ * styles, icons, fonts, the manifest) and answers every start with that page, so the app
+ * opens without a network. Nothing of the backend is cached: its scripts, pictures, push
+ * stream, cashier and development addresses have no route in the worker and go to the
+ * network. A new worker waits until no page of the app is open (no skipWaiting, no
+ * clientsClaim), so one running app uses the files of one deployment only.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    // public/manifest.webmanifest is the app's manifest, linked from index.html.
+    manifest: false,
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webp,woff2,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/Company\//, /^\/__dev\//, /^\/sandbox\//],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), precompress()],
+  plugins: [
+    // Every component of the app and of Vant is written with setup(): the Options API
+    // and the devtools hooks of Vue's runtime would only be carried along.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    vantIconFontAsFile(),
+    precompress(),
+    offlineApp(),
+  ],
   build: {
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
     cssCodeSplit: true,
-    assetsInlineLimit: 4096,
+    // Small pictures come inline, except the hot sellers' backgrounds: they lie below the
+    // first screen, and inline they would weigh on the start-up JavaScript.
+    assetsInlineLimit: (file, content) => !/assets[\\/]home[\\/]hot\d\.svg$/.test(file) && content.length < 4096,
     reportCompressedSize: false,
+    // Read by the bench, for the home entry's static code; not served (a dot folder).
+    manifest: true,
   },
   server: {
     proxy: {

@@ -12,10 +12,17 @@
 // share of that; and, before any scroll, how many of the rows' pictures were asked for.
 // Each page's sample gives up after three minutes, failing the bench.
 //
+// The JS heap after pushing and popping 20 pages (seller, goods detail, search, lists) as
+// the approved store, each figure after a forced garbage collection; and the home entry's
+// static code as the build manifest lays it out.
+//
 // BENCH_RUNS (default 5) sets the runs; BENCH_PAGES (default all) the lists, of
 // home, hotel, discount, label, search, comma-separated. BENCH_PROFILE=DIR writes a CPU
 // profile of each timed reply there (PAGE-RATEx-RUN.cpuprofile, for the browser's
-// developer tools).
+// developer tools). BENCH_LIGHTHOUSE=1 (or --lighthouse) adds Lighthouse's mobile
+// performance audit of the home screen. BENCH_COMPARE=URL (or the URL as an argument)
+// measures the home load of a second shop too and prints both side by side; its goods
+// list is found by BENCH_COMPARE_GOODS (a CSS selector; default this app's goods card).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -26,6 +33,9 @@ import { createServer } from '../server/app'
 import { DATABASE_FILE } from '../server/db'
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed-data'
 import { buildIfNeeded } from './build-if-needed'
+import { entryGraph } from './bench-chunks'
+import { heapOverPages, type HeapFigures, type HeapSample } from './bench-heap'
+import { lighthouseRun, type LighthouseRun } from './bench-lighthouse'
 import {
   checkPictures,
   installReplyTimer,
@@ -47,14 +57,20 @@ const SETTLE_MS = 1500
 /** Bounds one page's sample: a page that stops answering fails the bench instead of hanging it. */
 const SAMPLE_TIMEOUT_MS = 180_000
 const REPLY_TIMEOUT_MS = 30_000
-const JS_BUDGET_KB = 80
-const CSS_BUDGET_KB = 25
+const JS_BUDGET_KB = 55
+const CSS_BUDGET_KB = 10
+const HEAP_PAGES = 20
+const HEAP_GROWTH_LIMIT = 0.1
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE === '1' || process.argv.includes('--lighthouse')
+const COMPARE = process.env.BENCH_COMPARE || process.argv.slice(2).find((arg) => !arg.startsWith('--'))
 const FRAME_TARGET_MS: Record<CpuRate, number> = { 4: 50, 1: 16 }
 const APPROVED_STORE = '13800000001'
 /** Every maker's name ends so: it matches every goods, of which a search sends at most 500. */
 const SEARCH_TEXT = '有限公司'
 const HOME = 'pages/home/home'
 const CARD = '[data-test="goods-card"]'
+const HOME_GOODS = `section.page[data-page="${HOME}"] ${CARD}`
+const COMPARE_GOODS = process.env.BENCH_COMPARE_GOODS || HOME_GOODS
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 
 type CpuRate = 4 | 1
@@ -90,6 +106,7 @@ interface ListPage {
 /** Seed-dependent choices, read from the database the backend seeded. */
 interface Catalogue {
   sellerId: number
+  goodsId: number
   topType: { id: number; name: string }
 }
 
@@ -105,7 +122,10 @@ function readCatalogue(dataDir: string): Catalogue {
            GROUP BY t.id ORDER BY COUNT(*) DESC, t.id LIMIT 1`,
       )
       .get() as { id: number; name: string }
-    return { sellerId: seller.id, topType }
+    const goods = db.prepare('SELECT id FROM goods WHERE business_id = ? ORDER BY id LIMIT 1').get(seller.id) as {
+      id: number
+    }
+    return { sellerId: seller.id, goodsId: goods.id, topType }
   } finally {
     db.close()
   }
@@ -242,8 +262,8 @@ async function phonePage(
 }
 
 const pageView = (page: Page, path: string) => page.locator(`section.page[data-page="${path}"]`)
-const firstCard = (page: Page) =>
-  pageView(page, HOME).locator(CARD).first().waitFor({ state: 'visible', timeout: 60000 })
+const firstGoods = (page: Page, selector: string) =>
+  page.locator(selector).first().waitFor({ state: 'visible', timeout: 60000 })
 
 /**
  * Blocking time after first paint, counted as Lighthouse does: each long task clipped
@@ -259,7 +279,7 @@ function totalBlockingTime(page: Page, fcp: number): Promise<number> {
   }, fcp)
 }
 
-async function loadSample(browser: Browser, url: string) {
+async function loadSample(browser: Browser, url: string, goods: string) {
   const { page, cdp, close } = await phonePage(browser, 4)
   const bodies: Promise<{ type: string; gz: number }>[] = []
   let counting = true
@@ -270,7 +290,7 @@ async function loadSample(browser: Browser, url: string) {
   })
   const start = Date.now()
   await page.goto(url)
-  await firstCard(page)
+  await firstGoods(page, goods)
   const goodsVisible = Date.now() - start
   counting = false
   const fcp = await page.evaluate(
@@ -286,12 +306,12 @@ async function loadSample(browser: Browser, url: string) {
 }
 
 /** Layout shift of a load on a slow network, until the pictures on screen have arrived. */
-async function layoutShift(browser: Browser, url: string): Promise<number> {
+async function layoutShift(browser: Browser, url: string, goods: string): Promise<number> {
   const { page, cdp, close } = await phonePage(browser, 4)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   await page.goto(url)
-  await firstCard(page)
+  await firstGoods(page, goods)
   await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined)
   await page.waitForTimeout(1000)
   const cls = await page.evaluate(() => (window as unknown as ProbeWindow).__shifts.reduce((sum, v) => sum + v, 0))
@@ -407,20 +427,40 @@ interface HomeLoad {
   cls: number
 }
 
-async function homeLoadSample(browser: Browser, url: string): Promise<HomeLoad> {
-  const load = await loadSample(browser, url)
-  return { ...load, cls: await layoutShift(browser, url) }
+async function homeLoadSample(browser: Browser, url: string, goods = HOME_GOODS): Promise<HomeLoad> {
+  const load = await loadSample(browser, url, goods)
+  return { ...load, cls: await layoutShift(browser, url, goods) }
 }
 
 type Samples = Record<CpuRate, ListSample[]>
 
-function printLine(label: string, values: number[], unit: string, digits: number): void {
+/** One figure per column: its median and spread over the runs. */
+function printColumns(label: string, columns: number[][], unit: string, digits: number): void {
   const fixed = (v: number) => v.toFixed(digits)
-  const spread = `${fixed(Math.min(...values))}..${fixed(Math.max(...values))}`
-  console.log(`  ${label.padEnd(32)} ${fixed(median(values)).padStart(7)} ${unit.padEnd(4)} (${spread})`)
+  const cell = (values: number[]) =>
+    `${fixed(median(values)).padStart(7)} ${unit.padEnd(4)} ${`(${fixed(Math.min(...values))}..${fixed(Math.max(...values))})`.padEnd(16)}`
+  console.log(`  ${label.padEnd(32)} ${columns.map(cell).join(' ')}`.trimEnd())
 }
 
-const HOME_LINES: [keyof HomeLoad, string, string, number][] = [
+function printLine(label: string, values: number[], unit: string, digits: number): void {
+  printColumns(label, [values], unit, digits)
+}
+
+type TableLine<T> = [keyof T, string, string, number]
+
+/** Each line's figure, one column per address measured: this app, then the compared shop. */
+function printTable<T>(lines: TableLine<T>[], columns: T[][]): void {
+  if (columns.length > 1) console.log(`  ${''.padEnd(32)} ${'this app'.padEnd(29)} ${COMPARE}`)
+  for (const [key, label, unit, digits] of lines)
+    printColumns(
+      label,
+      columns.map((runs) => runs.map((r) => r[key] as number)),
+      unit,
+      digits,
+    )
+}
+
+const HOME_LINES: TableLine<HomeLoad>[] = [
   ['fcp', 'first contentful paint', 'ms', 0],
   ['goodsVisible', 'goods list on screen', 'ms', 0],
   ['tbt', 'total blocking time', 'ms', 0],
@@ -430,16 +470,13 @@ const HOME_LINES: [keyof HomeLoad, string, string, number][] = [
   ['cls', 'layout shift, slow network', '', 3],
 ]
 
-function reportHomeLoad(samples: HomeLoad[], idle: number[]): void {
+function reportHomeLoad(samples: HomeLoad[], idle: number[], compared: HomeLoad[]): void {
   console.log(`Home screen load, ${samples.length} runs, CPU 4x slower (median, lowest..highest):`)
-  for (const [key, label, unit, digits] of HOME_LINES)
-    printLine(
-      label,
-      samples.map((s) => s[key]),
-      unit,
-      digits,
-    )
-  printLine(`idle main thread after ${REACHES} reaches`, idle, 'ms/s', 0)
+  printTable(
+    HOME_LINES,
+    [samples, compared].filter((s) => s.length > 0),
+  )
+  if (idle.length > 0) printLine(`idle main thread after ${REACHES} reaches`, idle, 'ms/s', 0)
   const m = (key: keyof HomeLoad) => median(samples.map((s) => s[key]))
   console.log(`  budgets: JavaScript ${JS_BUDGET_KB} KB, CSS ${CSS_BUDGET_KB} KB`)
   if (m('jsKb') > JS_BUDGET_KB || m('cssKb') > CSS_BUDGET_KB) console.log('  OVER BUDGET')
@@ -497,6 +534,99 @@ async function runLists(browser: Browser, url: string, lists: ListPage[], keys: 
   return results
 }
 
+function reportResults(lists: ListPage[], results: Map<PageName, Samples>): void {
+  console.log(
+    `Lists, ${RUNS} runs, 375x667 (median, lowest..highest); main-thread targets ` +
+      `${FRAME_TARGET_MS[4]} ms at 4x, ${FRAME_TARGET_MS[1]} ms at 1x:`,
+  )
+  for (const list of lists) reportList(list, results.get(list.name)!)
+}
+
+/** The pages pushed and popped in turn for the heap figure. */
+function heapLinks({ sellerId, goodsId, topType }: Catalogue): string[] {
+  return [
+    `pages/hotel/hotel?business_id=${sellerId}`,
+    `pages/goodsDetail/goodsDetail?goods_id=${goodsId}`,
+    `pages/search/search?${new URLSearchParams({ content: '黄芪' })}`,
+    'pages/discount/discount',
+    `pages/label/label?${new URLSearchParams({ type_id: String(topType.id), title: topType.name })}`,
+    'pages/hotGoods/hotGoods',
+  ]
+}
+
+async function heapSample(browser: Browser, url: string, keys: Keys, catalogue: Catalogue): Promise<HeapSample> {
+  const { page, cdp, close } = await phonePage(browser, 1, { keys })
+  try {
+    await page.goto(url)
+    await firstGoods(page, HOME_GOODS)
+    await page.waitForTimeout(1000)
+    const sample = heapOverPages(page, cdp, heapLinks(catalogue), HEAP_PAGES)
+    return await withTimeout('heap over pages', SAMPLE_TIMEOUT_MS, sample)
+  } finally {
+    await close()
+  }
+}
+
+function reportHeap(samples: HeapSample[]): void {
+  console.log(`JS heap over ${HEAP_PAGES} pages pushed and popped, ${samples.length} runs, after a forced GC:`)
+  const growth = (key: keyof HeapFigures) => samples.map((s) => (s.end[key] / s.start[key] - 1) * 100)
+  for (const [key, label] of [
+    ['objectsMb', 'JS objects'],
+    ['usedMb', 'V8 heap used (with compiled code)'],
+  ] as const) {
+    console.log(`  ${label}:`)
+    printLine(
+      '  at the start (home screen up)',
+      samples.map((s) => s.start[key]),
+      'MB',
+      2,
+    )
+    printLine(
+      '  after the first round of pages',
+      samples.map((s) => s.warm[key]),
+      'MB',
+      2,
+    )
+    printLine(
+      `  after ${HEAP_PAGES} pages`,
+      samples.map((s) => s.end[key]),
+      'MB',
+      2,
+    )
+    printLine('  growth from the start', growth(key), '%', 1)
+  }
+  if (median(growth('objectsMb')) > HEAP_GROWTH_LIMIT * 100)
+    console.log(`  JS OBJECTS GROW MORE THAN ${HEAP_GROWTH_LIMIT * 100} %`)
+}
+
+function reportEntryGraph(): void {
+  const graph = entryGraph(distDir)
+  console.log(`Home entry's static code (build manifest, ${graph.chunks} chunks):`)
+  console.log(`  JavaScript ${graph.jsKb.toFixed(1)} KB gzip, CSS ${graph.cssKb.toFixed(1)} KB gzip`)
+  if (graph.screensAtStart.length > 0) console.log(`  OTHER PAGES LOADED AT START: ${graph.screensAtStart.join(', ')}`)
+  if (graph.jsKb > JS_BUDGET_KB || graph.cssKb > CSS_BUDGET_KB) console.log('  OVER BUDGET')
+}
+
+async function lighthouseRuns(chromePath: string, urls: string[]): Promise<LighthouseRun[][]> {
+  const runs: LighthouseRun[][] = urls.map(() => [])
+  for (let i = 0; i < RUNS; i++)
+    for (const [n, address] of urls.entries()) runs[n].push(await lighthouseRun(chromePath, address))
+  return runs
+}
+
+const LIGHTHOUSE_LINES: TableLine<LighthouseRun>[] = [
+  ['score', 'performance score', '', 0],
+  ['tbt', 'total blocking time', 'ms', 0],
+  ['cls', 'cumulative layout shift', '', 3],
+  ['fcp', 'first contentful paint', 'ms', 0],
+  ['lcp', 'largest contentful paint', 'ms', 0],
+]
+
+function reportLighthouse(audits: LighthouseRun[][]): void {
+  console.log(`Lighthouse, mobile, home screen, ${RUNS} runs (median, lowest..highest):`)
+  printTable(LIGHTHOUSE_LINES, audits)
+}
+
 const pages = chosenPages()
 const executablePath = ensureChromium()
 const distDir = await buildIfNeeded()
@@ -511,24 +641,22 @@ try {
   const lists = listPages(readCatalogue(dataDir)).filter((l) => pages.includes(l.name))
   const keys = await signIn(url, APPROVED_STORE)
   const loads: HomeLoad[] = []
-  if (pages.includes('home')) for (let i = 0; i < RUNS; i++) loads.push(await homeLoadSample(browser, url))
+  const compared: HomeLoad[] = []
+  for (let i = 0; pages.includes('home') && i < RUNS; i++) {
+    loads.push(await homeLoadSample(browser, url))
+    if (COMPARE) compared.push(await homeLoadSample(browser, COMPARE, COMPARE_GOODS))
+  }
+  const heaps: HeapSample[] = []
+  for (let i = 0; i < RUNS; i++) heaps.push(await heapSample(browser, url, keys, readCatalogue(dataDir)))
+  const audits = LIGHTHOUSE ? await lighthouseRuns(executablePath, [url, ...(COMPARE ? [COMPARE] : [])]) : []
   const results = await runLists(browser, url, lists, keys)
-  if (loads.length > 0)
-    reportHomeLoad(
-      loads,
-      results.get('home')![4].map((s) => s.idleMsPerS),
-    )
+  if (loads.length > 0) reportHomeLoad(loads, results.get('home')?.[4].map((s) => s.idleMsPerS) ?? [], compared)
+  reportEntryGraph()
+  reportHeap(heaps)
+  if (audits.length > 0) reportLighthouse(audits)
   reportResults(lists, results)
 } finally {
   await browser.close()
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })
-}
-
-function reportResults(lists: ListPage[], results: Map<PageName, Samples>): void {
-  console.log(
-    `Lists, ${RUNS} runs, 375x667 (median, lowest..highest); main-thread targets ` +
-      `${FRAME_TARGET_MS[4]} ms at 4x, ${FRAME_TARGET_MS[1]} ms at 1x:`,
-  )
-  for (const list of lists) reportList(list, results.get(list.name)!)
 }

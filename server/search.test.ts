@@ -1,3 +1,5 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pinyinOf } from './pinyin'
 import { startServer, type TestServer } from './test-server'
@@ -59,6 +61,27 @@ describe('SearchGoods', () => {
     expect(name.map((o) => o.screen_name)).toContain('当归')
     for (const option of type) expect(option.screen_id).toMatch(/^\d+$/)
     expect(goods[0].is_buy).toBe(0)
+  })
+
+  it("marks as bought before the goods of the store's paid orders, for that store only", async () => {
+    const db = new Database(join(server.dataDir, 'lanhe.sqlite'), { readonly: true })
+    const paidBy = (userId: string) =>
+      db
+        .prepare(
+          `SELECT DISTINCT g.name FROM orders o JOIN order_payments p ON p.order_id = o.id
+             JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id WHERE o.user_id = ?`,
+        )
+        .pluck()
+        .all(Number(userId)) as string[]
+    const theirs = new Set(paidBy(pending.user_id))
+    const name = paidBy(approved.user_id).find((n) => !theirs.has(n))!
+    db.close()
+    // The search knows the store by its token: its `user_id` field names sellers.
+    const mark = async (token: string) =>
+      (await goodsOf({ search_content: name, token })).filter((g) => g.name === name).map((g) => g.is_buy)
+    expect(await mark(approved.token)).toContain(1)
+    expect(await mark(pending.token)).not.toContain(1)
+    expect(await mark('')).not.toContain(1)
   })
 
   it('finds goods by approval number and by manufacturer', async () => {

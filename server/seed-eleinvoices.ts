@@ -1,7 +1,8 @@
 // Demo electronic invoices: a few sellers join the service, and every paid order of the
 // demo stores gets its invoice a few days after it was placed.
 import type { Db } from './db'
-import { issueInvoice, joinService } from './eleinvoice/issue'
+import { invoiceDraft, joinService, storeInvoice, type InvoiceDraft } from './eleinvoice/issue'
+import { drawInvoice } from './eleinvoice/picture'
 import { NOT_PAID_STATES } from './eleinvoice/rules'
 import { createEleInvoiceTables } from './eleinvoice/tables'
 
@@ -20,7 +21,11 @@ export async function seedEleInvoices(db: Db, now: number): Promise<void> {
        AND order_state NOT IN (${NOT_PAID_STATES.map(() => '?').join(',')}) ORDER BY id`,
     )
     .all(...DEMO_STORES, ...NOT_PAID_STATES) as { id: number; created_at: number }[]
-  for (const order of orders) {
-    await issueInvoice(db, order.id, Math.min(now, order.created_at + ISSUED_AFTER_DAYS * DAY_MS))
-  }
+  const issued = orders.map((order) => ({ at: Math.min(now, order.created_at + ISSUED_AFTER_DAYS * DAY_MS), order }))
+  const drafts = issued
+    .map(({ at, order }) => ({ at, draft: invoiceDraft(db, order.id, at) }))
+    .filter((entry): entry is { at: number; draft: InvoiceDraft } => typeof entry.draft !== 'string')
+  // Drawn side by side, then stored together.
+  const pictures = await Promise.all(drafts.map(({ draft }) => drawInvoice(draft.sheet)))
+  db.transaction(() => drafts.forEach(({ at, draft }, i) => storeInvoice(db, draft, pictures[i], at)))()
 }

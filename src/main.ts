@@ -4,14 +4,14 @@ import './app/global.css'
 import App from './app/App.vue'
 import { parseDeepLink } from './app/deepLink'
 import { syncHistory } from './app/history'
-import { loadPage } from './app/routes'
+import { loadPage, prefetchPageRegistry } from './app/pageLoader'
 import { createAppCore, screenContext } from './core/appCore'
 import { AppScopes } from './core/lifetime'
 import { ENTRY_PAGE, pageInfo } from './core/pages'
 import { PageStack } from './core/pageStack'
-import { startPush } from './core/push'
 import { readSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 
 const quitted = ref(false)
 const settings = readSettings(import.meta.env, location.origin)
@@ -60,11 +60,19 @@ async function start(): Promise<void> {
   await nextTask()
   createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
   await nextTask()
+  const { startPush } = await import('./core/push')
   void startPush({ push: platform.push, session: core.session, device: platform.device, opener: stack })
 }
 
 void start()
 
-// Dialog and toast code is not needed for the first screen; fetch it once that is up.
+// Dialog and toast code and the other pages' registry are not needed for the first
+// screen; fetch them once that is up.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => fn())
-window.addEventListener('load', () => setTimeout(() => idle(() => void platform.vant.load()), 3000), { once: true })
+const fetchLater = () => {
+  void platform.vant.load()
+  prefetchPageRegistry()
+  // The offline copy of the app's files (production builds only).
+  if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL + 'sw.js')
+}
+window.addEventListener('load', () => setTimeout(() => idle(fetchLater), 3000), { once: true })

@@ -146,19 +146,34 @@ function requestingStore(ctx: ActionContext) {
   return sessionUser(ctx.db, ctx.fields.optional('token', 200), ctx.now())
 }
 
+/** The goods that the store has paid for in some order: shown as bought before. */
+function boughtGoods(db: Db, userId: number | undefined): Set<number> {
+  if (userId === undefined) return new Set()
+  const rows = prepared(
+    db,
+    `SELECT DISTINCT l.goods_id FROM orders o JOIN order_payments p ON p.order_id = o.id
+       JOIN order_lines l ON l.order_id = o.id WHERE o.user_id = ? AND l.goods_id IS NOT NULL`,
+  )
+    .pluck()
+    .all(userId) as number[]
+  return new Set(rows)
+}
+
 function SearchGoods(ctx: ActionContext): Envelope {
   const text = ctx.fields.required('search_content', MAX_SEARCH_TEXT)
   const compare = readSort(ctx)
   const filters = readFilters(ctx)
   const matches = matchingGoods(ctx.db, text)
+  const store = requestingStore(ctx)
+  const bought = boughtGoods(ctx.db, store?.id)
   const goods = matches
     .filter((row) => passes(row, filters))
     // A stable sort: equal goods keep the list order.
     .sort(compare)
     .slice(0, MAX_LIMIT)
-    .map((row): SearchGoodsEntry => ({ ...goodsSummary(row, ctx.origin), is_buy: 0 }))
+    .map((row): SearchGoodsEntry => ({ ...goodsSummary(row, ctx.origin), is_buy: bought.has(row.id) ? 1 : 0 }))
   const reply: SearchGoodsReply = {
-    goods: pricesFor(ctx, goods, requestingStore(ctx)),
+    goods: pricesFor(ctx, goods, store),
     name: options(
       matches,
       named((row) => row.name),

@@ -5,7 +5,7 @@ import { type Db, prepared } from '../db'
 import { yuan } from '../money'
 import { newsTime } from '../messages'
 import { INVOICE_KINDS_TEXT, NOT_PAID_STATES } from './rules'
-import { drawInvoice } from './picture'
+import { drawInvoice, type InvoiceSheet } from './picture'
 import { createEleInvoiceTables } from './tables'
 
 export interface OrderForInvoice {
@@ -41,35 +41,63 @@ export function invoiceNumber(orderId: number): string {
 
 export type IssueOutcome = { issued: boolean; picture: string } | 'unknown' | 'unpaid'
 
-export async function issueInvoice(db: Db, orderId: number, now: number): Promise<IssueOutcome> {
-  createEleInvoiceTables(db)
+/** What an invoice is issued with, before its picture is drawn. */
+export interface InvoiceDraft {
+  order: OrderForInvoice
+  sheet: InvoiceSheet
+}
+
+function existingPicture(db: Db, orderId: number): string | undefined {
+  const row = prepared(db, 'SELECT picture FROM ele_invoices WHERE order_id = ?').get(orderId) as
+    { picture: string } | undefined
+  return row?.picture
+}
+
+/** The draft of a paid order's invoice; 'unknown' or 'unpaid' when there is nothing to invoice. */
+export function invoiceDraft(db: Db, orderId: number, now: number): InvoiceDraft | 'unknown' | 'unpaid' {
   const order = orderForInvoice(db, orderId)
   if (!order) return 'unknown'
   if (NOT_PAID_STATES.includes(order.order_state)) return 'unpaid'
-  const existing = prepared(db, 'SELECT picture FROM ele_invoices WHERE order_id = ?').get(orderId) as
-    { picture: string } | undefined
-  if (existing) return { issued: false, picture: existing.picture }
   const kind = INVOICE_KINDS_TEXT.includes(order.kind) ? order.kind : INVOICE_KINDS_TEXT[0]
-  const hao = invoiceNumber(orderId)
-  const amount = yuan(order.pay_fen)
-  const bytes = await drawInvoice({
-    hao,
+  const sheet = {
+    hao: invoiceNumber(orderId),
     kind,
     seller: order.seller,
     buyer: order.buyer,
-    amount,
+    amount: yuan(order.pay_fen),
     date: newsTime(now).slice(0, 10),
-  })
+  }
+  return { order, sheet }
+}
+
+/**
+ * Stores a drawn invoice, the seller joining the service with it; an order invoiced
+ * meanwhile keeps its first invoice. Answers the picture the order's invoice has.
+ */
+export function storeInvoice(
+  db: Db,
+  draft: InvoiceDraft,
+  bytes: Buffer,
+  now: number,
+): { issued: boolean; picture: string } {
   const picture = `${randomBytes(16).toString('hex')}.webp`
   db.transaction(() => {
-    joinService(db, order.business_id, now)
-    // A second issue that raced this one keeps the first invoice.
+    joinService(db, draft.order.business_id, now)
     prepared(
       db,
       `INSERT OR IGNORE INTO ele_invoices (order_id, hao, kind, amount_fen, picture, bytes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(orderId, hao, kind, order.pay_fen, picture, bytes, now)
+    ).run(draft.order.id, draft.sheet.hao, draft.sheet.kind, draft.order.pay_fen, picture, bytes, now)
   })()
-  const stored = prepared(db, 'SELECT picture FROM ele_invoices WHERE order_id = ?').get(orderId) as { picture: string }
-  return { issued: stored.picture === picture, picture: stored.picture }
+  const stored = existingPicture(db, draft.order.id) ?? picture
+  return { issued: stored === picture, picture: stored }
+}
+
+export async function issueInvoice(db: Db, orderId: number, now: number): Promise<IssueOutcome> {
+  createEleInvoiceTables(db)
+  const draft = invoiceDraft(db, orderId, now)
+  if (typeof draft === 'string') return draft
+  const existing = existingPicture(db, orderId)
+  if (existing) return { issued: false, picture: existing }
+  return storeInvoice(db, draft, await drawInvoice(draft.sheet), now)
 }

@@ -43,6 +43,6 @@ export function invoiceSvg(sheet: InvoiceSheet): string {
 
 export function drawInvoice(sheet: InvoiceSheet): Promise<Buffer> {
   return sharp(Buffer.from(invoiceSvg(sheet)))
-    .webp({ quality: 80 })
+    .webp({ quality: 80, effort: 2 })
     .toBuffer()
 }

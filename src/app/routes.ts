@@ -5,8 +5,7 @@ import { markRaw, type Component } from 'vue'
 import type { PageModule } from '../core/pageStack'
 import type { PagePath } from '../core/pages'
 import type { ScreenClass } from '../core/screen'
-import { HomeScreen } from '../catalogue/home/home'
-import HomeView from '../catalogue/home/HomeView.vue'
+import { homePage } from './homePage'
 
 export type VuePageModule = PageModule<Component>
 
@@ -32,7 +31,7 @@ const consigneeFormView = () => import('../ui/ConsigneeForm.vue')
 const orderDetailView = () => import('../orders/orderDetail/OrderDetailView.vue')
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
-  'pages/home/home': async () => ({ screen: HomeScreen, view: markRaw(HomeView) }),
+  'pages/home/home': homePage,
   'pages/login/login': lazy(
     () => import('../account/login/login').then((m) => m.LoginScreen),
     () => import('../account/login/LoginView.vue'),

@@ -230,7 +230,10 @@ describe('order list: cards', () => {
 describe('order list: reminder and buying again', () => {
   it.each([
     [OK, { title: '已提醒商家发货', icon: 'success' }],
-    [{ code: 400, msg: '' }, { title: '请稍后再试~', icon: 'none' }],
+    [
+      { code: 400, msg: '' },
+      { title: '请稍后再试~', icon: 'none' },
+    ],
   ])('"提醒发货" sends a message naming the order to the seller', async (reply, toast) => {
     const { h, s, http, ui } = await opened('2')
     http.replyOnce('InsertNews', reply)
@@ -267,47 +270,55 @@ describe('order list: receipt and cancellation', () => {
     ['cancel', 'DelOrder', '取消订单', order('N1', '等待付款'), 6, '订单已取消'],
   ] as const
   const isOpen = (s: OrderAllScreen, dialog: string) => (dialog === 'receipt' ? s.show : s.closeShow)
-  const confirm = (s: OrderAllScreen, dialog: string) =>
-    dialog === 'receipt' ? s.confirmReceipt() : s.confirmCancel()
+  const confirm = (s: OrderAllScreen, dialog: string) => (dialog === 'receipt' ? s.confirmReceipt() : s.confirmCancel())
 
-  it.each(DIALOGS)('%s accepted: 1000 ms later the dialog closes, the toast shows, the list moves', async (dialog, act, button, card, tab, text) => {
-    const { h, s, http, ui } = await opened('0')
-    http.reply(act, OK)
-    s.tapButton(button, card)
-    void confirm(s, dialog)
-    void confirm(s, dialog)
-    await h.advance(999)
-    expect([isOpen(s, dialog), ui.toasts, http.sent(act).length]).toEqual([true, [], 1])
-    expect(http.last(act)?.fields).toMatchObject({ user_id: '7', order_id: card.order_id })
-    await h.advance(1)
-    expect([isOpen(s, dialog), ui.toasts, s.activeIndex]).toEqual([false, [{ title: text, icon: 'success' }], tab])
-    expect(http.last('GetOrderList')?.fields.order_state).toBe(s.orderState)
-  })
+  it.each(DIALOGS)(
+    '%s accepted: 1000 ms later the dialog closes, the toast shows, the list moves',
+    async (dialog, act, button, card, tab, text) => {
+      const { h, s, http, ui } = await opened('0')
+      http.reply(act, OK)
+      s.tapButton(button, card)
+      void confirm(s, dialog)
+      void confirm(s, dialog)
+      await h.advance(999)
+      expect([isOpen(s, dialog), ui.toasts, http.sent(act).length]).toEqual([true, [], 1])
+      expect(http.last(act)?.fields).toMatchObject({ user_id: '7', order_id: card.order_id })
+      await h.advance(1)
+      expect([isOpen(s, dialog), ui.toasts, s.activeIndex]).toEqual([false, [{ title: text, icon: 'success' }], tab])
+      expect(http.last('GetOrderList')?.fields.order_state).toBe(s.orderState)
+    },
+  )
 
-  it.each(DIALOGS)('%s refused: the msg shows, the dialog closes and the list stays', async (dialog, act, button, card) => {
-    const { h, s, http, ui } = await opened('0')
-    http.reply(act, { code: 403, msg: '订单状态已变化' })
-    s.tapButton(button, card)
-    void confirm(s, dialog)
-    await h.advance(999)
-    expect([isOpen(s, dialog), ui.toastTitles()]).toEqual([true, ['订单状态已变化']])
-    await h.advance(1)
-    expect([isOpen(s, dialog), ui.toasts, tabState(s), http.sent('GetOrderList').length]).toEqual([
-      false,
-      [{ title: '订单状态已变化', icon: 'none' }],
-      [0, '全部', 1, 0],
-      1,
-    ])
-  })
+  it.each(DIALOGS)(
+    '%s refused: the msg shows, the dialog closes and the list stays',
+    async (dialog, act, button, card) => {
+      const { h, s, http, ui } = await opened('0')
+      http.reply(act, { code: 403, msg: '订单状态已变化' })
+      s.tapButton(button, card)
+      void confirm(s, dialog)
+      await h.advance(999)
+      expect([isOpen(s, dialog), ui.toastTitles()]).toEqual([true, ['订单状态已变化']])
+      await h.advance(1)
+      expect([isOpen(s, dialog), ui.toasts, tabState(s), http.sent('GetOrderList').length]).toEqual([
+        false,
+        [{ title: '订单状态已变化', icon: 'none' }],
+        [0, '全部', 1, 0],
+        1,
+      ])
+    },
+  )
 
-  it.each(DIALOGS)('%s failing in transport: "请稍后再试~", the dialog stays for another try', async (dialog, act, button, card) => {
-    const { h, s, http, ui } = await opened('0')
-    http.failOnce(act)
-    s.tapButton(button, card)
-    await confirm(s, dialog)
-    await h.advance(1000)
-    expect([isOpen(s, dialog), ui.toasts, s.activeIndex]).toEqual([true, [{ title: '请稍后再试~', icon: 'none' }], 0])
-  })
+  it.each(DIALOGS)(
+    '%s failing in transport: "请稍后再试~", the dialog stays for another try',
+    async (dialog, act, button, card) => {
+      const { h, s, http, ui } = await opened('0')
+      http.failOnce(act)
+      s.tapButton(button, card)
+      await confirm(s, dialog)
+      await h.advance(1000)
+      expect([isOpen(s, dialog), ui.toasts, s.activeIndex]).toEqual([true, [{ title: '请稍后再试~', icon: 'none' }], 0])
+    },
+  )
 
   it('closes the cancel dialog from its mask, and the receipt dialog only by its buttons', async () => {
     const { s } = await opened('0')

@@ -8,7 +8,7 @@ import { WebPictures } from './pictures'
 import { WebPush } from './push'
 import { SandboxPayment } from './sandboxPayment'
 import { WebScanner } from './scanner'
-import { WebSecureStorage } from './secure'
+import { LazySecureStorage } from './lazySecure'
 import { WebStorage } from './storage'
 import { LazyVant, WebUi } from './ui'
 
@@ -37,7 +37,7 @@ export function createWebPlatform(onQuit: () => void, options: WebPlatformOption
     codeLoad,
     http: new WebHttp(),
     storage: new WebStorage(),
-    secure: new WebSecureStorage(),
+    secure: new LazySecureStorage(),
     ui,
     clock: new WebClock(),
     device: new WebDevice(onQuit),

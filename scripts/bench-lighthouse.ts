@@ -1,0 +1,42 @@
+// Lighthouse's mobile performance audit of an address (its default: a mid-range phone,
+// 4x slower CPU and a slow 4G network, simulated), in a Chromium of its own per run so
+// that no cache or worker carries over from one run to the next.
+import { launch } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromiumArgs } from './chromium'
+
+export interface LighthouseRun {
+  score: number
+  tbt: number
+  cls: number
+  fcp: number
+  lcp: number
+}
+
+export async function lighthouseRun(executablePath: string, url: string): Promise<LighthouseRun> {
+  const chrome = await launch({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs()],
+    logLevel: 'silent',
+  })
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    })
+    if (!result) throw new Error(`lighthouse gave no result for ${url}`)
+    const { audits, categories } = result.lhr
+    const value = (id: string) => audits[id]?.numericValue ?? Number.NaN
+    return {
+      score: (categories.performance?.score ?? Number.NaN) * 100,
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+    }
+  } finally {
+    chrome.kill()
+  }
+}
