@@ -4,20 +4,23 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consented, open, phone, store } from './browser'
-import { faults, launchSweep, PHONES, sweepOf, visitEvery, type Sweep } from './sweep'
+import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+let backend: OwnBackend
 let browser: Browser
 let sweep: Sweep
 
 beforeAll(async () => {
+  backend = await ownBackend()
   browser = await launchSweep()
-  sweep = await sweepOf(inject('baseUrl'), inject('dataDir'))
+  sweep = await sweepOf(backend.base, backend.dataDir)
 })
 afterAll(async () => {
   await browser?.close()
+  await backend?.close()
 })
 
 /**

@@ -1,47 +1,32 @@
 // Every page against a backend whose texts are all script payloads: none of them runs,
 // only the sanitised rich texts keep markup (each page that has one shows it), and no
 // javascript: address becomes a live link or is opened.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer } from '../server/app'
-import { DATABASE_FILE } from '../server/db'
-import { freePort } from '../scripts/free-port'
-import { projectRoot } from '../scripts/build-if-needed'
 import { seedHostileText } from './hostileText'
 import type { VisitedPage } from './pageVisits'
-import { faults, launchSweep, PHONES, sweepOf, visitEvery, type Sweep } from './sweep'
+import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
 
 // A payload that runs calls __pwned; every address the page asks to open is recorded, not opened.
 const HOOKS = `window.__pwnedBy = []; window.__pwned = (at) => window.__pwnedBy.push(String(at));
 window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null }`
 const SCRIPT_ADDRESS = "javascript:__pwned('invoicing_url')"
 const tapCounts = new Map<string, number>()
-let dataDir: string
-let server: FastifyInstance
+let backend: OwnBackend
 let browser: Browser
 let sweep: Sweep
-let seeded: string[]
+let seeded: string[] = []
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'lanhe-hostile-'))
-  // The first start seeds the database; the texts are then replaced before the real start.
-  await (await createServer({ dataDir })).close()
-  seeded = seedHostileText(join(dataDir, DATABASE_FILE))
-  server = await createServer({ dataDir, distDir: join(projectRoot, 'dist') })
-  const port = await freePort()
-  await server.listen({ port, host: '127.0.0.1' })
+  // The texts are replaced in the seeded database before the backend starts for real.
+  backend = await ownBackend((file) => (seeded = seedHostileText(file)))
   browser = await launchSweep()
-  sweep = await sweepOf(`http://127.0.0.1:${port}/`, dataDir)
+  sweep = await sweepOf(backend.base, backend.dataDir)
   console.info(`payloads seeded in ${seeded.length} text columns: ${seeded.join(', ')}`)
 })
 afterAll(async () => {
   await browser?.close()
-  await server?.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await backend?.close()
 })
 
 /** Markup from a payload that reached the DOM as markup, or a live javascript: address. */

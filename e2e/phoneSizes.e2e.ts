@@ -5,19 +5,21 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
-import { faults, launchSweep, PHONES, sweepOf, visitEvery, type Sweep } from './sweep'
+import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
 
 const screensDir = join(import.meta.dirname, '..', 'artifacts', 'screens')
+let backend: OwnBackend
 let browser: Browser
 let sweep: Sweep
 
 beforeAll(async () => {
+  backend = await ownBackend()
   browser = await launchSweep()
-  sweep = await sweepOf(inject('baseUrl'), inject('dataDir'))
+  sweep = await sweepOf(backend.base, backend.dataDir)
 })
 afterAll(async () => {
   await browser?.close()
+  await backend?.close()
 })
 
 /** What is wrong with the layout of the page on screen, in words. */

@@ -1,7 +1,12 @@
 // Visits every page of the page table in one Chromium, a few tabs at a time, signed in
 // as the approved demo store where the page needs it.
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createServer } from '../server/app'
+import { DATABASE_FILE } from '../server/db'
+import { freePort } from '../scripts/free-port'
+import { projectRoot } from '../scripts/build-if-needed'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
@@ -49,6 +54,34 @@ export async function sweepOf(base: string, dataDir: string): Promise<Sweep> {
   const waiting = all.filter((p) => !built.has(p.path)).map((p) => p.path)
   if (waiting.length > 0) console.info(`not in the app's registry yet, not visited: ${waiting.join(', ')}`)
   return { base, pages, session: { user_id, token, identity, qualifications } }
+}
+
+export interface OwnBackend {
+  base: string
+  dataDir: string
+  close: () => Promise<void>
+}
+
+/**
+ * A backend with a database of its own, so that what a sweep opens (a thread read, a
+ * popup's request) changes nothing that the journeys rely on. `prepare` may change the
+ * seeded database file before the real start.
+ */
+export async function ownBackend(prepare?: (file: string) => void): Promise<OwnBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-sweep-'))
+  await (await createServer({ dataDir })).close()
+  prepare?.(join(dataDir, DATABASE_FILE))
+  const server = await createServer({ dataDir, distDir: join(projectRoot, 'dist') })
+  const port = await freePort()
+  await server.listen({ port, host: '127.0.0.1' })
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    dataDir,
+    close: async () => {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }
 
 export function launchSweep(): Promise<Browser> {
