@@ -8,6 +8,9 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // A backend test server seeds its database (pictures included) before its tests: on a
+    // busy machine with every core running test files that can take well over ten seconds.
+    hookTimeout: 30000,
     // Vant's modules import their own CSS, which only the bundler understands.
     server: { deps: { inline: [/vant/] } },
   },

@@ -4,38 +4,50 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consented, open, phone, store } from './browser'
-import { faults, launchSweep, PHONES, sweepOf, visitEvery, type Sweep } from './sweep'
+import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+let backend: OwnBackend
 let browser: Browser
 let sweep: Sweep
 
 beforeAll(async () => {
+  backend = await ownBackend()
   browser = await launchSweep()
-  sweep = await sweepOf(inject('baseUrl'), inject('dataDir'))
+  sweep = await sweepOf(backend.base, backend.dataDir)
 })
 afterAll(async () => {
   await browser?.close()
+  await backend?.close()
 })
+
+/**
+ * Texts whose colours the app's design fixes exactly, left out of the contrast rule only
+ * (they fall short of it): the tab bar's #999999 and selected #EA826C texts, and the
+ * chosen goods category tab of the home screen in #FA6D06. Every other text meets it.
+ */
+const FIXED_COLOURS = ['nav.tab-bar .tab-bar__text', '.goods__tab--on']
 
 /** axe's serious and critical findings on the page, one line each. */
 async function axeFindings(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script tag, which the app's CSP would refuse.
   await page.evaluate(axeSource)
-  return page.evaluate(async () => {
+  return page.evaluate(async (fixed) => {
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: AxeViolation[] }> } }
     ).axe
     type AxeViolation = { id: string; impact: string; nodes: { target: string[] }[] }
-    // Colour contrast is left out: the brand colours (#EA826C on white and the like) are
-    // fixed by the platform's design and fall short of 4.5:1; changing them is the
-    // owner's decision, reported rather than made here.
-    const { violations } = await axe.run(document, {
+    const others = await axe.run(document, {
       resultTypes: ['violations'],
       rules: { 'color-contrast': { enabled: false } },
     })
+    const contrast = await axe.run(
+      { exclude: fixed.map((selector) => [selector]) },
+      { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+    )
+    const violations = [...others.violations, ...contrast.violations]
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map(
@@ -45,7 +57,7 @@ async function axeFindings(page: Page): Promise<string[]> {
             .slice(0, 3)
             .join(', ')}`,
       )
-  })
+  }, FIXED_COLOURS)
 }
 
 /** Visible controls whose only content is an icon and that have no Chinese name. */

@@ -20,7 +20,8 @@ const TEXT_COLUMNS: Record<string, { columns: string[]; rich?: string[]; where?:
   goods_types: { columns: ['name'] },
   goods: { columns: ['name', 'specs', 'factory', 'approval_number'] },
   banners: { columns: ['title', 'subtitle'] },
-  help_texts: { columns: ['title'], rich: ['content'] },
+  // The title is the key the pages ask for, never shown from the reply.
+  help_texts: { columns: [], rich: ['content'] },
   shop_profiles: {
     columns: ['company_name', 'contact_name', 'address', 'quality', 'logistics', 'service'],
     rich: ['introduce'],
@@ -32,7 +33,7 @@ const TEXT_COLUMNS: Record<string, { columns: string[]; rich?: string[]; where?:
   packages: { columns: ['name', 'slogan'] },
   order_lines: { columns: ['name'] },
   news: { columns: ['content'], where: 'is_img = 2' },
-  notices: { columns: ['title'], rich: ['content'] },
+  notices: { columns: ['title', 'content'] },
   store_profiles: { columns: ['contacts', 'range_text', 'person_name', 'detail', 'legal'] },
   store_licences: { columns: ['certificate_name'] },
   seller_contacts: { columns: ['contacts'] },

@@ -18,6 +18,8 @@ export interface Visit {
   query: (db: Db) => Query
   signedIn: boolean
   tab: boolean
+  /** The page shows a sanitised rich text once these controls (selectors) are tapped. */
+  richText?: string[]
 }
 
 const none = (): Query => ({})
@@ -37,12 +39,13 @@ const goods = (db: Db) => id(db, 'SELECT id FROM goods WHERE business_id = ? ORD
 const leafType = (db: Db) =>
   id(db, 'SELECT id FROM goods_types t WHERE EXISTS (SELECT 1 FROM goods g WHERE g.type_id = t.id) ORDER BY id LIMIT 1')
 
-/** An order of the approved store in the given state; any of its orders while the seed has none in it. */
+/** The approved store's first seeded order in the given state, a submitted one first. */
 function order(state: string) {
   return (db: Db): Query => ({
     order_id: id(
       db,
-      'SELECT id FROM orders WHERE user_id = ? ORDER BY order_state = ? DESC, id LIMIT 1',
+      `SELECT id FROM orders o WHERE user_id = ? AND order_state = ?
+         ORDER BY EXISTS (SELECT 1 FROM order_submissions s WHERE s.order_id = o.id) DESC, id LIMIT 1`,
       APPROVED_STORE_ID,
       state,
     ),
@@ -60,6 +63,8 @@ function businessLicence(db: Db): Query {
 
 const open = (query: (db: Db) => Query = none, signedIn = true): Visit => ({ query, signedIn, tab: false })
 const tab: Visit = { query: none, signedIn: true, tab: true }
+const rich = (visit: Visit, ...taps: string[]): Visit => ({ ...visit, richText: taps })
+const legal = rich(open(none, false))
 
 export const PAGE_VISITS = {
   'pages/home/home': tab,
@@ -75,7 +80,10 @@ export const PAGE_VISITS = {
   'pages/messageDetail/messageDetail': open((db) => ({
     business_id: id(db, 'SELECT business_id FROM news WHERE user_id = ? ORDER BY id LIMIT 1', APPROVED_STORE_ID),
   })),
-  'pages/hotel/hotel': open((db) => ({ business_id: seller(db) })),
+  'pages/hotel/hotel': rich(
+    open((db) => ({ business_id: seller(db) })),
+    '[data-test="section-3"]',
+  ),
   'pages/goodsDetail/goodsDetail': open((db) => ({ goods_id: goods(db) })),
   'pages/login/login': open(none, false),
   'pages/register/register': open(none, false),
@@ -115,8 +123,8 @@ export const PAGE_VISITS = {
   'pages/Ebill/eBillStoreFind': open((db) => ({ business_id: seller(db), store_name: sellerName(db) })),
   'pages/Ebill/eBillOrderFind': open(order('交易完成')),
   'pages/member/set': open(),
-  'pages/member/note': open(none, false),
-  'pages/member/note_2': open(none, false),
+  'pages/member/note': legal,
+  'pages/member/note_2': legal,
   'pages/order/orderAll': open(() => ({ orderState: '0' })),
   'pages/order/orderWaitPay': open(order('等待付款')),
   'pages/agreement/agreement': open(none, false),

@@ -5,19 +5,21 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
-import { faults, launchSweep, PHONES, sweepOf, visitEvery, type Sweep } from './sweep'
+import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
 
 const screensDir = join(import.meta.dirname, '..', 'artifacts', 'screens')
+let backend: OwnBackend
 let browser: Browser
 let sweep: Sweep
 
 beforeAll(async () => {
+  backend = await ownBackend()
   browser = await launchSweep()
-  sweep = await sweepOf(inject('baseUrl'), inject('dataDir'))
+  sweep = await sweepOf(backend.base, backend.dataDir)
 })
 afterAll(async () => {
   await browser?.close()
+  await backend?.close()
 })
 
 /** What is wrong with the layout of the page on screen, in words. */
@@ -33,6 +35,19 @@ function layoutFaults(): string[] {
   }
   const ownText = (el: Element) =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+  // A text that starts inside a box that clips it and runs past its right edge (its own
+  // ellipsis never shows then); the slides of a carousel are cut on purpose.
+  const cutByAncestor = (el: Element) => {
+    const box = el.getBoundingClientRect()
+    for (let at = el.parentElement; at && !at.matches('section.page'); at = at.parentElement) {
+      if (at.matches('.van-swipe')) return false
+      const overflow = getComputedStyle(at).overflowX
+      if (overflow !== 'hidden' && overflow !== 'clip') continue
+      const edge = at.getBoundingClientRect()
+      return box.left < edge.right && box.right > edge.right + 1
+    }
+    return false
+  }
   for (const el of document.querySelectorAll('section.page *')) {
     if (!ownText(el) || !visible(el)) continue
     const style = getComputedStyle(el)
@@ -40,6 +55,8 @@ function layoutFaults(): string[] {
     const marked = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
     if (clips && !marked && el.scrollWidth > el.clientWidth + 1) {
       found.push(`text cut without an ellipsis: ${(el.textContent ?? '').trim().slice(0, 30)}`)
+    } else if (cutByAncestor(el)) {
+      found.push(`text cut by its box: ${(el.textContent ?? '').trim().slice(0, 30)}`)
     }
   }
   const fixedBars = [...document.querySelectorAll('body *')].filter((el) => {

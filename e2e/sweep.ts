@@ -1,7 +1,12 @@
 // Visits every page of the page table in one Chromium, a few tabs at a time, signed in
 // as the approved demo store where the page needs it.
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createServer } from '../server/app'
+import { DATABASE_FILE } from '../server/db'
+import { freePort } from '../scripts/free-port'
+import { projectRoot } from '../scripts/build-if-needed'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
@@ -51,6 +56,34 @@ export async function sweepOf(base: string, dataDir: string): Promise<Sweep> {
   return { base, pages, session: { user_id, token, identity, qualifications } }
 }
 
+export interface OwnBackend {
+  base: string
+  dataDir: string
+  close: () => Promise<void>
+}
+
+/**
+ * A backend with a database of its own, so that what a sweep opens (a thread read, a
+ * popup's request) changes nothing that the journeys rely on. `prepare` may change the
+ * seeded database file before the real start.
+ */
+export async function ownBackend(prepare?: (file: string) => void): Promise<OwnBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-sweep-'))
+  await (await createServer({ dataDir })).close()
+  prepare?.(join(dataDir, DATABASE_FILE))
+  const server = await createServer({ dataDir, distDir: join(projectRoot, 'dist') })
+  const port = await freePort()
+  await server.listen({ port, host: '127.0.0.1' })
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    dataDir,
+    close: async () => {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
 export function launchSweep(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: chromiumArgs() })
 }
@@ -58,6 +91,16 @@ export function launchSweep(): Promise<Browser> {
 export interface VisitResult {
   path: string
   errors: string[]
+}
+
+type Check = (page: Page, visited: VisitedPage) => Promise<void>
+
+export interface VisitOptions {
+  /** A script run in every document before the app's own. */
+  init?: string
+  /** Runs before the page is opened, for request routes of that page. */
+  before?: Check
+  tabs?: number
 }
 
 /**
@@ -68,18 +111,17 @@ export async function visitEvery(
   browser: Browser,
   sweep: Sweep,
   viewport: Viewport,
-  check: (page: Page, visited: VisitedPage) => Promise<void>,
-  init?: string,
-  tabs = 4,
+  check: Check,
+  options: VisitOptions = {},
 ): Promise<VisitResult[]> {
   const queue = [...sweep.pages]
   const results: VisitResult[] = []
   async function worker() {
     for (let visited = queue.shift(); visited; visited = queue.shift()) {
-      results.push(await visitOne(browser, sweep, viewport, visited, check, init))
+      results.push(await visitOne(browser, sweep, viewport, visited, check, options))
     }
   }
-  await Promise.all(Array.from({ length: tabs }, worker))
+  await Promise.all(Array.from({ length: options.tabs ?? 4 }, worker))
   return results
 }
 
@@ -88,8 +130,8 @@ async function visitOne(
   sweep: Sweep,
   viewport: Viewport,
   visited: VisitedPage,
-  check: (page: Page, visited: VisitedPage) => Promise<void>,
-  init?: string,
+  check: Check,
+  { init, before }: VisitOptions,
 ): Promise<VisitResult> {
   const context = await browser.newContext({
     viewport,
@@ -109,6 +151,7 @@ async function visitOne(
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   try {
+    await before?.(page, visited)
     await page.goto(sweep.base + '#/' + visited.link)
     await page.locator(`section.page[data-page="${visited.path}"]`).waitFor({ timeout: 15000 })
     await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)

@@ -4,17 +4,27 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
 import './imagePreview.css'
+import { nextTick } from 'vue'
 import type { ModalOptions, ToastIcon } from '../types'
 import { announce } from './announcer'
+
+/** Vant draws a toast as a popup with the dialog role and no name: its text names it. */
+function nameToast(text: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) el.setAttribute('aria-label', text)
+  })
+}
 
 export function toast(title: string, icon: ToastIcon): void {
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success'
   showToast({ message: title, type, duration: 1500, forbidClick: false, wordBreak: 'break-word' })
+  nameToast(title)
   announce(title)
 }
 
 export function loading(title: string): void {
   showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  nameToast(title || '加载中')
   announce(title)
 }
 
@@ -31,7 +41,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     title: options.title || undefined,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#EA826C',
+    confirmButtonColor: '#C73A1C',
     messageAlign: 'center' as const,
     closeOnPopstate: false,
   }
