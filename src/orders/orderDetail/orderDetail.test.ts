@@ -79,6 +79,14 @@ describe('the skeleton of each member', () => {
 })
 
 describe.each(EACH)('%s', (_name, Screen) => {
+  it('says the number was copied only when the clipboard took it', async () => {
+    const h = harness(Screen, { stored: { user_id: '7' } })
+    await h.open({ order_id: ORDER_NUMBER })
+    h.platform.device.clipboardWorks = false
+    await h.screen.copyNumber()
+    expect(h.platform.ui.toasts.filter((t) => t.title === '订单号已复制')).toEqual([])
+  })
+
   it('sends only order_id on every show, and "复制" copies the query number before the reply', async () => {
     const h = harness(Screen, { stored: { user_id: '7' } })
     h.platform.http.defer('GetOrderDetail')

@@ -75,9 +75,9 @@ export abstract class OrderDetailScreen extends Screen {
   /** Called after each order reply that replaced the record. */
   protected loaded(): void {}
 
+  /** "订单号已复制" only when the clipboard took the number. */
   async copyNumber(): Promise<void> {
-    await this.ctx.device.copy(this.orderNumber)
-    this.ui.toast(COPIED_TEXT, 'success')
+    if (await this.ctx.device.copy(this.orderNumber)) this.ui.toast(COPIED_TEXT, 'success')
   }
 
   openSeller(): void {

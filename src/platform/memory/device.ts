@@ -7,6 +7,8 @@ export class MemoryDevice implements Device {
   readonly dialled: string[] = []
   readonly opened: string[] = []
   readonly copied: string[] = []
+  /** False: the clipboard refuses what is copied (a browser without permission). */
+  clipboardWorks = true
 
   versionName(): string {
     return '1.5.5'
@@ -21,6 +23,7 @@ export class MemoryDevice implements Device {
     this.quits++
   }
   async copy(text: string): Promise<boolean> {
+    if (!this.clipboardWorks) return false
     this.copied.push(text)
     return true
   }
