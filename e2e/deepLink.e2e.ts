@@ -116,4 +116,27 @@ describe('page code that cannot be fetched', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('the scanner: says so, and starts on the next tap once the code arrives', async () => {
+    const { page, errors, context } = await phone(browser)
+    await consented(page)
+    await open(page)
+    const home = topPage(page, 'pages/home/home')
+    const offline = /\/assets\/scanOverlay-[^/]+\.js$/
+    await page.route(offline, (route) => route.abort('internetdisconnected'))
+    const scan = async () => {
+      await home.getByRole('button', { name: '扫码' }).click()
+      const dialog = page.locator('.van-dialog').filter({ hasText: '岚禾中药对摄像头权限申请说明' })
+      await dialog.getByRole('button', { name: '确定' }).click()
+    }
+    await scan()
+    await toast(page, '网络不给力，请稍后再试').waitFor()
+    expect(await page.locator('.scan-overlay').count()).toBe(0)
+
+    await page.unroute(offline)
+    await scan()
+    await page.locator('.scan-overlay').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -5,8 +5,9 @@ import type { Component } from 'vue'
 import type { PageModule } from '../core/pageStack'
 import { ENTRY_PAGE } from '../core/pages'
 import { homePage } from './homePage'
+import { freshAfterFailure } from '../platform/web/freshImport'
 
-const registry = () => import('./routes')
+const registry = freshAfterFailure(() => import('./routes'))
 
 export function loadPage(path: string): Promise<PageModule<Component> | undefined> {
   if (path === ENTRY_PAGE) return homePage()

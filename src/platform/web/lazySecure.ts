@@ -1,4 +1,7 @@
 import type { SecureStorage } from '../types'
+import { freshAfterFailure } from './freshImport'
+
+const secureCode = freshAfterFailure(() => import('./secure'))
 
 /**
  * The encrypted store, with its code fetched on first use: only sign-in and its
@@ -9,7 +12,7 @@ export class LazySecureStorage implements SecureStorage {
 
   private loaded(): Promise<SecureStorage> {
     // A failed fetch is not kept, so that the next use tries again.
-    this.store ??= import('./secure').then(
+    this.store ??= secureCode().then(
       (m) => new m.WebSecureStorage(),
       (error: unknown) => {
         this.store = undefined

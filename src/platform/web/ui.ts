@@ -1,6 +1,9 @@
 import type { ModalOptions, ToastIcon, Ui } from '../types'
+import { freshAfterFailure } from './freshImport'
 
 type VantUi = typeof import('./vantUi')
+
+const vantUi = freshAfterFailure(() => import('./vantUi'))
 
 /** Loads the widget code on first use (or when idle), keeping it out of start-up. */
 export class LazyVant {
@@ -8,7 +11,7 @@ export class LazyVant {
 
   load(): Promise<VantUi> {
     // A load that failed (offline before the code was fetched) is tried again next time.
-    this.module ??= import('./vantUi').catch((error: unknown) => {
+    this.module ??= vantUi().catch((error: unknown) => {
       this.module = undefined
       throw error
     })
