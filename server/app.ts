@@ -28,6 +28,7 @@ import { createOrderTables } from './orders/tables'
 import { registerDevShip } from './orders/dev-ship'
 import { registerOrderPictures } from './orders/pictures'
 import { registerCashier } from './payment/cashier'
+import { settleUnreported } from './payment/sandbox'
 import { registerEleInvoiceRoutes } from './eleinvoice/routes'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
 import { SCRYPT_PASSWORDS, type Passwords } from './passwords'
@@ -106,6 +107,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createCheckoutTables(db)
   createPaymentTables(db)
   createOrderTables(db)
+  settleUnreported(db, undefined, now())
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
