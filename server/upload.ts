@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Metadata } from 'sharp'
 import { NOT_SIGNED_IN, sessionUser } from './auth'
 import { CODE, Refusal, type Envelope } from './envelope'
 import { pictureUrl } from './origin'
@@ -109,7 +109,7 @@ function multipartRefusal(error: unknown): Refusal | undefined {
 
 /** Reads the picture's header (its pixels are not decoded) and refuses one too large to draw. */
 async function checkPicture(file: Buffer, kind: ImageKind): Promise<void> {
-  let meta: sharp.Metadata
+  let meta: Metadata
   try {
     meta = await sharp(file, { limitInputPixels: false }).metadata()
   } catch {
