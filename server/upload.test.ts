@@ -1,10 +1,9 @@
 import { readdirSync, statSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { scriptUrl, sqlIn, startServer, type Reply, type TestServer, PNG } from './test-server'
+import { pngDeclaring, scriptUrl, sqlIn, startServer, type Reply, type TestServer, PNG } from './test-server'
 
 let server: TestServer
 let session: { user_id: string; token: string }
@@ -168,28 +167,6 @@ describe('the daily upload quota', () => {
     }
   })
 })
-
-/** A small PNG file whose header declares a picture of `width` × `height` pixels. */
-function pngDeclaring(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 0, 0, 0, 0], 8)
-  return Buffer.concat([
-    PNG.subarray(0, 8),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(1024))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 async function uploadTo(origin: string, bytes: Buffer, token: string): Promise<Reply> {
   const form = new FormData()
