@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, consented, launch, open, phone, screenshot, store, topPage, PNG } from './browser'
+import { pngDeclaring } from '../server/test-server'
+import { baseUrl, consented, launch, open, phone, screenshot, store, toast, topPage, PNG } from './browser'
 
 const LICENCES = 'pages/storeCard/storeCard'
 const EDITOR = 'pages/storeCard/businessCard'
@@ -108,6 +109,32 @@ describe('licences', () => {
     await open(page, HOME)
     await expect.poll(async () => (await homePrices(page)).every((p) => /^￥\d+(\.\d+)?$/.test(p))).toBe(true)
     await screenshot(page, 'home-after-licence-review')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it('a picture too large to draw is refused with a msg the store reads, and the licence stores none', async () => {
+    const tel = await newStore()
+    const { context, page, errors } = await phone(browser)
+    await signedIn(page, tel)
+    await open(page, LICENCES)
+    await topPage(page, LICENCES).locator('[data-test="licence-row"]').filter({ hasText: '营业执照' }).click()
+    const editor = topPage(page, EDITOR)
+    await editor.getByRole('button', { name: '上传图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    const uploaded = page.waitForResponse((r) => r.url().includes('action=ImgUpload'))
+    const permission = page.getByRole('dialog').filter({ hasText: '岚禾中药对存储空间/照片/相机权限申请说明' })
+    await permission.getByRole('button', { name: '确定' }).click()
+    await (await chooser).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: pngDeclaring(30_000, 30_000) })
+    await uploaded
+    const refusal = page.getByRole('dialog').filter({ hasText: '图片尺寸过大，请上传不超过4000万像素的图片' })
+    await refusal.waitFor()
+    await expect.poll(() => refusal.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    await screenshot(page, 'licence-picture-too-large')
+    await refusal.getByRole('button').click()
+    await refusal.waitFor({ state: 'hidden' })
+    // The picture chosen stays in view, but nothing was stored for the licence.
+    await editor.getByRole('button', { name: '保存' }).click()
+    await toast(page, '请上传图片').waitFor()
     expect(errors).toEqual([])
     await context.close()
   })

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './test-server'
+import { SCRYPT_PASSWORDS, type Passwords } from './passwords'
+import { sqlIn, startServer, type TestServer } from './test-server'
 
 let server: TestServer
 beforeEach(async () => {
@@ -268,6 +269,53 @@ describe('password reset', () => {
     const { code } = await sendCode('13800000001')
     expect((await reset({ rand: code, ...fields })).msg).toBe(msg)
     expect((await login('13800000001', 'lanhe2026')).code).toBe(200)
+  })
+})
+
+/** Scrypt whose password checks wait, once they have begun, until the test lets them finish. */
+function heldPasswordChecks() {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let begun = () => {}
+  const checking = new Promise<void>((resolve) => (begun = resolve))
+  const passwords: Passwords = {
+    ...SCRYPT_PASSWORDS,
+    async verify(password, stored) {
+      const matches = await SCRYPT_PASSWORDS.verify(password, stored)
+      begun()
+      await released
+      return matches
+    },
+  }
+  return { passwords, checking, release }
+}
+
+describe('a password reset during a sign-in', () => {
+  it('gives no session to a sign-in that checked the old password', async () => {
+    const held = heldPasswordChecks()
+    const raced = await startServer({ passwords: held.passwords })
+    try {
+      const signingIn = raced.post('user', 'Login', { tel: '13800000001', password: 'lanhe2026', cid: '', mode: 'h5' })
+      await held.checking
+      await raced.post('user', 'GetCheckCode', { tel: '13800000001' })
+      const rand = await raced.smsCode('13800000001')
+      const reset = await raced.post('user', 'UpdatePassword', {
+        tel: '13800000001',
+        password: 'new-pass-77',
+        newpassword: 'new-pass-77',
+        rand,
+      })
+      expect(reset.code, reset.msg).toBe(200)
+      held.release()
+
+      const reply = await signingIn
+      expect([reply.code, reply.msg]).toEqual([400, '手机号或密码错误'])
+      expect(sqlIn(raced.dataDir)('SELECT * FROM sessions WHERE user_id = 1')).toEqual([])
+      expect((await raced.signIn('13800000001', 'new-pass-77')).token).not.toBe('')
+    } finally {
+      held.release()
+      await raced.close()
+    }
   })
 })
 

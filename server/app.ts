@@ -28,8 +28,10 @@ import { createOrderTables } from './orders/tables'
 import { registerDevShip } from './orders/dev-ship'
 import { registerOrderPictures } from './orders/pictures'
 import { registerCashier } from './payment/cashier'
+import { settleUnreported } from './payment/sandbox'
 import { registerEleInvoiceRoutes } from './eleinvoice/routes'
 import { DEFAULT_DEMO_PASSWORD } from './seed-data'
+import { SCRYPT_PASSWORDS, type Passwords } from './passwords'
 import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
 import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
 
@@ -57,6 +59,8 @@ export interface ServerOptions {
    * without it every request counts for the address it comes from.
    */
   trustProxy?: string
+  /** Password hashing; scrypt unless a test gives a stand-in. */
+  passwords?: Passwords
 }
 
 const FORM_BODY_LIMIT = 64 * 1024
@@ -103,6 +107,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createCheckoutTables(db)
   createPaymentTables(db)
   createOrderTables(db)
+  settleUnreported(db, undefined, now())
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
@@ -127,10 +132,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   const addressLimits = await registerAddressLimits(app, opts.addressLimits ?? true)
+  const passwords = opts.passwords ?? SCRYPT_PASSWORDS
 
   registerScripts(
     app,
-    { db, now, sms, uploadsDir, uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA, addressLimits },
+    { db, now, sms, uploadsDir, uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA, addressLimits, passwords },
     { user: userActions, goods: goodsActions, app: appActions },
   )
   registerPictures(app, db, uploadsDir)

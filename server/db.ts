@@ -152,6 +152,11 @@ const MIGRATIONS: readonly string[] = [
 
   CREATE INDEX uploads_by_user ON uploads(user_id, created_at);
   `,
+  `
+  -- Counts the account's password changes: a sign-in starts a session only while the
+  -- password it checked is still the account's.
+  ALTER TABLE users ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 /** The data folder and the database file, readable by their owner only. */

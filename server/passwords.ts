@@ -31,3 +31,12 @@ export async function verifyNothing(password: string): Promise<false> {
   await derive(password, 'no-account')
   return false
 }
+
+/** How the server hashes and checks passwords; tests put a stand-in here to hold one side of a race. */
+export interface Passwords {
+  hash(password: string): Promise<PasswordHash>
+  verify(password: string, stored: PasswordHash): Promise<boolean>
+  verifyNothing(password: string): Promise<false>
+}
+
+export const SCRYPT_PASSWORDS: Passwords = { hash: hashPassword, verify: verifyPassword, verifyNothing }

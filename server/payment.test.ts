@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sqlIn, startServer, type TestServer } from './test-server'
 
@@ -17,6 +20,11 @@ const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(server.dataDir
 
 /** A submitted order of the store awaiting payment, costing `payFen`. */
 function submittedOrder(userId: number, payFen: number, state = '等待付款'): number {
+  return submittedOrderIn(server, userId, payFen, state)
+}
+
+function submittedOrderIn(on: TestServer, userId: number, payFen: number, state = '等待付款'): number {
+  const sql = sqlIn(on.dataDir)
   const [consignee] = sql<{ id: number }>('SELECT id FROM consignees WHERE user_id = ? LIMIT 1', userId)
   sql(
     'INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, 2001, ?, ?, 0)',
@@ -47,9 +55,12 @@ const pay = (session: Session, orderId: string, sum = '0.01') =>
   server.post('user', 'PayBalance', { ...session, order_id: orderId, sum })
 
 /** Settles a sandbox transaction as the store would at the cashier. */
-async function decide(orderInfo: string, decision: 'pay' | 'cancel') {
-  const trade = new URLSearchParams(orderInfo).get('sandbox_trade_no') ?? ''
-  const page = await server.raw(`/sandbox/cashier/${trade}`, {
+function decide(orderInfo: string, decision: 'pay' | 'cancel') {
+  return decideIn(server, new URLSearchParams(orderInfo).get('sandbox_trade_no') ?? '', decision)
+}
+
+async function decideIn(on: TestServer, trade: string, decision: 'pay' | 'cancel') {
+  const page = await on.raw(`/sandbox/cashier/${trade}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: `decision=${decision}`,
@@ -142,6 +153,77 @@ describe('WeChat Pay', () => {
     expect((await server.post('app', 'WxPayOrder', { ...store, order_id: String(order) })).code).toBe(200)
     expect(stateOf(order).order_state).toBe('等待出库')
     expect((await server.post('app', 'WxPayOrder', { ...store, order_id: String(order) })).code).not.toBe(200)
+  })
+})
+
+describe('a WeChat payment the cashier took but the app never reported', () => {
+  /** An order whose WeChat payment the cashier confirmed; the app's WxPayOrder was lost. */
+  async function chargedUnreported(on = server, session = store): Promise<{ order: number; trade: string }> {
+    const order = submittedOrderIn(on, Number(session.user_id), 700)
+    const prepared = await on.post('app', 'WxPay', { ...session, order_id: String(order) })
+    expect(await decideIn(on, prepared.data.prepayid, 'pay')).toContain('付款成功')
+    return { order, trade: prepared.data.prepayid }
+  }
+  const paymentOf = (order: number, from = server) =>
+    sqlIn(from.dataDir)('SELECT method, transaction_id FROM order_payments WHERE order_id = ?', order)
+  const isPay = (order: number, from = server, session = store) =>
+    from.post('user', 'IsPay', { token: session.token, order_id: `${order}%` })
+
+  it('cannot be cancelled: DelOrder refuses and changes nothing', async () => {
+    const { order } = await chargedUnreported()
+    const before = JSON.stringify([stateOf(order), paymentOf(order), sql('SELECT * FROM order_closures')])
+    const reply = await server.post('app', 'DelOrder', { ...store, order_id: String(order) })
+    expect([reply.code, reply.msg]).toEqual([409, '订单已通过微信支付付款，不能取消'])
+    expect(JSON.stringify([stateOf(order), paymentOf(order), sql('SELECT * FROM order_closures')])).toBe(before)
+    expect((await server.post('app', 'WxPayOrder', { ...store, order_id: String(order) })).code).toBe(200)
+    expect(stateOf(order).order_state).toBe('等待出库')
+  })
+
+  it.each([
+    ['IsPay', (order: number) => isPay(order)],
+    ['GetOrderDetail', (order: number) => server.post('user', 'GetOrderDetail', { ...store, order_id: String(order) })],
+    ['GetOrderList', () => server.post('app', 'GetOrderList', { ...store, order_state: '全部', order_id: '' })],
+  ])('is settled by the server at %s, once', async (_action, ask) => {
+    const { order, trade } = await chargedUnreported()
+    expect((await ask(order)).code).toBe(200)
+    expect(stateOf(order).order_state).toBe('等待出库')
+    expect(paymentOf(order)).toEqual([{ method: 'wxpay', transaction_id: trade }])
+    expect((await isPay(order)).data).toBe(true)
+    // Nothing is charged again: no second payment, and the late report changes nothing.
+    await server.post('app', 'WxPayOrder', { ...store, order_id: String(order) })
+    expect(paymentOf(order)).toHaveLength(1)
+  })
+
+  it('shows the settled state in the reply that settled it', async () => {
+    const { order } = await chargedUnreported()
+    const detail = await server.post('user', 'GetOrderDetail', { ...store, order_id: String(order) })
+    expect(detail.data.OrderDetail.order_state).toBe('等待出库')
+    const { order: listed } = await chargedUnreported()
+    const list = await server.post('app', 'GetOrderList', { ...store, order_state: '全部', order_id: '' })
+    const entry = list.data.OrderList.find((o: { order_id: string }) => o.order_id === String(listed))
+    expect(entry.order_state).toBe('等待出库')
+  })
+
+  it('is settled when the server starts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-restart-'))
+    try {
+      const first = await startServer({ dataDir })
+      const { order, trade } = await chargedUnreported(first, await first.signIn('13800000001'))
+      await first.close()
+      expect(sqlIn(dataDir)('SELECT * FROM order_payments WHERE order_id = ?', order)).toEqual([])
+
+      const again = await startServer({ dataDir })
+      try {
+        expect(paymentOf(order, again)).toEqual([{ method: 'wxpay', transaction_id: trade }])
+        expect(sqlIn(dataDir)<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', order)).toEqual([
+          { order_state: '等待出库' },
+        ])
+      } finally {
+        await again.close()
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -8,6 +8,8 @@ import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
 import { UPLOAD_NAME } from './upload'
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'
+/** A store's uploads (its licences, pictures it sent a seller) are its own documents, as invoices are. */
+const UPLOAD_CACHE = 'private, max-age=86400'
 const SVG_TYPE = 'image/svg+xml; charset=utf-8'
 const RASTER_TYPE = 'image/webp'
 const UPLOAD_TYPES: Record<string, string> = {
@@ -117,7 +119,7 @@ export function registerPictures(app: FastifyInstance, db: Db, uploadsDir: strin
     } catch {
       return notFound(reply)
     }
-    return reply.type(UPLOAD_TYPES[match[1]]).header('Cache-Control', LONG_CACHE).send(bytes)
+    return reply.type(UPLOAD_TYPES[match[1]]).header('Cache-Control', UPLOAD_CACHE).send(bytes)
   })
 
   app.get(`${IMG_PATH}:folder/:name`, async (request, reply) => {

@@ -27,6 +27,15 @@ export function seesPrices(user: UserRow | undefined): boolean {
   return user !== undefined && user.identity === STORE_IDENTITY && user.qualifications === APPROVED
 }
 
+/**
+ * The sort that the caller gets for the one it asks for: the order by price would tell the
+ * ranking of prices that are withheld, so a caller who may not see them gets the default
+ * order, without a word about it.
+ */
+export function sortFor(sort: string, viewer: UserRow | undefined): string {
+  return sort === '价格' && !seesPrices(viewer) ? '默认' : sort
+}
+
 function withoutPrices<T extends Partial<Record<PriceMember, string>>>(record: T): T {
   const copy = { ...record }
   for (const member of PRICE_MEMBERS) if (member in copy) copy[member] = '' as T[PriceMember]

@@ -4,6 +4,7 @@ import type { AddressLimitGroup, AddressLimits } from './address-limits'
 import type { Db } from './db'
 import { CODE, Refusal, type Envelope } from './envelope'
 import { FormFields } from './fields'
+import type { Passwords } from './passwords'
 import { requestOrigin } from './origin'
 import { envelopeSchema, type DataSchema } from './reply-schemas'
 import type { SmsCodes } from './sms'
@@ -18,6 +19,7 @@ export interface Services {
   uploadsDir: string
   uploadQuota: UploadQuota
   addressLimits: AddressLimits
+  passwords: Passwords
 }
 
 export interface ActionContext extends Services {

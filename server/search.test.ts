@@ -123,9 +123,20 @@ describe('SearchGoods', () => {
     ['销量', (a: Goods, b: Goods) => a.sale >= b.sale],
     ['价格', (a: Goods, b: Goods) => selling(a) <= selling(b)],
   ])('sorts by %s', async (sort, inOrder) => {
-    const goods = await goodsOf({ sort, user_id: '' })
+    const goods = await goodsOf({ sort, user_id: '', token: approved.token })
     expect(goods.length).toBeGreaterThan(100)
     for (let i = 1; i < goods.length; i++) expect(inOrder(goods[i - 1], goods[i])).toBe(true)
+  })
+
+  it.each([
+    ['a signed-out caller', () => ''],
+    ['a store not yet approved', () => pending.token],
+  ])('answers the price sort to %s in the default order, which tells nothing of the prices', async (_who, token) => {
+    const ids = async (sort: string) => (await goodsOf({ sort, token: token() })).map((g) => g.goods_id)
+    const byDefault = await ids('默认')
+    expect(await ids('价格')).toEqual(byDefault)
+    const priced = await goodsOf({ sort: '价格', token: approved.token })
+    expect(priced.map((g) => g.goods_id)).not.toEqual(byDefault)
   })
 
   it('sends prices only to an approved store, named by its session since user_id carries seller names', async () => {

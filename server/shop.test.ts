@@ -116,6 +116,18 @@ describe('seller goods and evaluations', () => {
     expect(byTime).toEqual([...byTime].sort((a, b) => b - a))
   })
 
+  it.each([
+    ['a signed-out caller', () => ({})],
+    ['a store not yet approved', () => unapproved],
+  ])('answers the price sort to %s in the default order', async (_who, session) => {
+    const list = async (sort: string, from: object) =>
+      (await server.post('goods', 'GetBusinessGoods', { business_id: SELLER, sort, limit: '12', ...from })).data
+        .BusinessGoods as { goods_id: string; sort: number }[]
+    const byDefault = await list('默认', session())
+    expect(await list('价格', session())).toEqual(byDefault)
+    expect((await list('价格', approved)).map((g) => g.goods_id)).not.toEqual(byDefault.map((g) => g.goods_id))
+  })
+
   it('searches the seller goods by name, pinyin initials and maker', async () => {
     const [goods] = query<{ name: string; factory: string; initials: string }>(
       `SELECT g.name, g.factory, t.initials FROM goods g JOIN search_terms t ON t.content = g.name

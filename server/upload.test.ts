@@ -1,8 +1,9 @@
 import { readdirSync, statSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { scriptUrl, startServer, type Reply, type TestServer, PNG } from './test-server'
+import { pngDeclaring, scriptUrl, sqlIn, startServer, type Reply, type TestServer, PNG } from './test-server'
 
 let server: TestServer
 let session: { user_id: string; token: string }
@@ -28,6 +29,7 @@ async function upload(
 }
 
 const stored = () => readdirSync(join(server.dataDir, 'uploads'))
+const recorded = () => sqlIn(server.dataDir)('SELECT name FROM uploads ORDER BY name')
 
 describe('ImgUpload', () => {
   it('stores a PNG under a random name and serves it from its complete address', async () => {
@@ -37,16 +39,20 @@ describe('ImgUpload', () => {
 
     const response = await fetch(reply.data)
     expect(response.headers.get('content-type')).toBe('image/png')
-    expect(response.headers.get('cache-control')).toContain('max-age=31536000')
+    // A store's pictures (licences, pictures sent to sellers) are its own documents.
+    expect(response.headers.get('cache-control')).toBe('private, max-age=86400')
     expect(Buffer.from(await response.arrayBuffer()).equals(PNG)).toBe(true)
     expect(stored()).toContain(reply.data.split('/').at(-1))
   })
 
   it.each([
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'jpg'],
-    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'gif'],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L')]), 'webp'],
-  ])('accepts a %s picture by its content', async (_kind, bytes, ext) => {
+    ['JPEG', 'jpeg', 'jpg'],
+    ['GIF', 'gif', 'gif'],
+    ['WebP', 'webp', 'webp'],
+  ] as const)('accepts a %s picture by its content', async (_kind, format, ext) => {
+    const bytes = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#2a7' } })
+      .toFormat(format)
+      .toBuffer()
     const reply = await upload(bytes, { token: session.token }, 'no-extension', 'application/octet-stream')
     expect(reply.code).toBe(200)
     expect(reply.data.endsWith(`.${ext}`)).toBe(true)
@@ -72,6 +78,29 @@ describe('ImgUpload', () => {
     expect(reply.code).toBe(code)
     expect(reply.msg).not.toBe('')
     expect(stored()).toEqual(before)
+  })
+
+  it.each([
+    ['30000 × 30000', 30_000, 30_000],
+    ['8001 × 5000', 8001, 5000],
+    ['1 × 40000001', 1, 40_000_001],
+  ])('refuses a picture of %s pixels, over 40 megapixels, and stores nothing', async (_size, width, height) => {
+    const before = [stored(), recorded()]
+    const reply = await upload(pngDeclaring(width, height), { token: session.token })
+    expect(reply).toEqual({ code: 413, msg: '图片尺寸过大，请上传不超过4000万像素的图片', data: '' })
+    expect([stored(), recorded()]).toEqual(before)
+  })
+
+  it('accepts a picture of exactly 40 megapixels', async () => {
+    expect((await upload(pngDeclaring(8000, 5000), { token: session.token })).code).toBe(200)
+  })
+
+  it('refuses a picture whose content cannot be read, and stores nothing', async () => {
+    const before = [stored(), recorded()]
+    const broken = Buffer.concat([PNG.subarray(0, 8), Buffer.from('not the chunks of a picture')])
+    const reply = await upload(broken, { token: session.token })
+    expect(reply).toEqual({ code: 415, msg: '图片已损坏，无法读取', data: '' })
+    expect([stored(), recorded()]).toEqual(before)
   })
 
   it('refuses a request without a file part, or that is not multipart', async () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import sharp, { type Metadata } from 'sharp'
 import { NOT_SIGNED_IN, sessionUser } from './auth'
 import { CODE, Refusal, type Envelope } from './envelope'
 import { pictureUrl } from './origin'
@@ -31,6 +32,14 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 }
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * The most pixels a picture (each frame of an animated one) may have: 40 megapixels, above
+ * what phone cameras save by default, while a picture declaring more would take a phone
+ * or the seller's browser hundreds of megabytes to draw.
+ */
+export const MAX_PICTURE_PIXELS = 40_000_000
+const SHARP_FORMATS: Record<string, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }
 
 /** Uploads and bytes that one store may store in 24 hours. */
 export interface UploadQuota {
@@ -98,6 +107,20 @@ function multipartRefusal(error: unknown): Refusal | undefined {
   return undefined
 }
 
+/** Reads the picture's header (its pixels are not decoded) and refuses one too large to draw. */
+async function checkPicture(file: Buffer, kind: ImageKind): Promise<void> {
+  let meta: Metadata
+  try {
+    meta = await sharp(file, { limitInputPixels: false }).metadata()
+  } catch {
+    throw refuse(CODE.unsupported, '图片已损坏，无法读取')
+  }
+  if (meta.format !== SHARP_FORMATS[kind.ext] || !meta.width || !meta.height)
+    throw refuse(CODE.unsupported, '图片已损坏，无法读取')
+  if (meta.width * (meta.pageHeight ?? meta.height) > MAX_PICTURE_PIXELS)
+    throw refuse(CODE.tooLarge, '图片尺寸过大，请上传不超过4000万像素的图片')
+}
+
 /** Stores one picture of a signed-in store under a random name and answers its address. */
 export async function ImgUpload(ctx: ActionContext): Promise<Envelope> {
   let upload: Upload
@@ -109,6 +132,7 @@ export async function ImgUpload(ctx: ActionContext): Promise<Envelope> {
   const { user, file } = upload
   const kind = imageKind(file)
   if (!kind) throw refuse(CODE.unsupported, '只能上传PNG、JPEG、GIF或WebP格式的图片')
+  await checkPicture(file, kind)
 
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   // Counted and recorded in one step, so that uploads running at once cannot pass the quota together.

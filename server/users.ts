@@ -10,6 +10,7 @@ export interface UserRow {
   user_name: string
   business_id: number | null
   created_at: number
+  password_version: number
 }
 
 export const STORE_IDENTITY = 1
@@ -55,7 +56,16 @@ export function insertUser(db: Db, user: NewUser): number {
 }
 
 export function setPassword(db: Db, userId: number, hash: string, salt: string): void {
-  prepared(db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, userId)
+  prepared(
+    db,
+    'UPDATE users SET password_hash = ?, password_salt = ?, password_version = password_version + 1 WHERE id = ?',
+  ).run(hash, salt, userId)
+}
+
+/** True while the account's password is still the one `user` was read with. */
+export function samePassword(db: Db, user: UserRow): boolean {
+  const version = prepared(db, 'SELECT password_version FROM users WHERE id = ?').pluck().get(user.id)
+  return version === user.password_version
 }
 
 /** The phone numbers accepted for accounts and SMS codes. */

@@ -5,6 +5,7 @@ import type { GoodsRow } from '../catalogue'
 import { type Db, prepared } from '../db'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { yuan } from '../money'
+import { recordPackagesTaken, recordStockTaken } from '../orders/stock'
 import { APPROVED, pricesFor } from '../prices'
 import type { ActionContext, ActionEntry } from '../scripts'
 import { goodsRow, quantity, SHOP_CLOSED, shopOf, unitFen } from '../shop'
@@ -123,7 +124,8 @@ function takeStock(db: Db, line: OrderLine): boolean {
 
 /**
  * A pending order of one line; amounts come from the database, never from the request.
- * Its units leave the stock in the same transaction, as for orders made from the cart.
+ * Its units leave the stock in the same transaction, as for orders made from the cart,
+ * and are recorded so that a cancellation gives them back.
  */
 function createOrder(ctx: ActionContext, user: UserRow, businessId: number, line: OrderLine): number {
   return ctx.db.transaction(() => {
@@ -137,6 +139,8 @@ function createOrder(ctx: ActionContext, user: UserRow, businessId: number, line
       ctx.db,
       'INSERT INTO order_lines (order_id, goods_id, package_id, name, number, price_fen) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(orderId, line.goodsId, line.packageId, line.name, line.number, line.priceFen)
+    if (line.goodsId !== null) recordStockTaken(ctx.db, orderId, line.goodsId, line.number)
+    else if (line.packageId !== null) recordPackagesTaken(ctx.db, orderId, line.packageId, line.number)
     return orderId
   })()
 }

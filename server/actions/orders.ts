@@ -18,11 +18,13 @@ import {
   STATE_TEXTS,
 } from '../orders/states'
 import { returnStock } from '../orders/stock'
+import { chargedElsewhere, settleUnreported } from '../payment/sandbox'
 import { noTracking, trackingOf } from '../orders/tracking'
 import type { ActionContext, ActionEntry } from '../scripts'
 import { ALL_STATES } from '../../src/orders/orderState'
 
 export const NO_ORDER_FOUND = '无此订单'
+const CHARGED_BY_WXPAY = '订单已通过微信支付付款，不能取消'
 const MAX_CONTENT = 200
 
 function stateField(ctx: ActionContext): string {
@@ -36,6 +38,7 @@ function stateField(ctx: ActionContext): string {
 function GetOrderList(ctx: ActionContext): Envelope {
   const user = requireUser(ctx.db, ctx.fields, ctx.now())
   const state = stateField(ctx)
+  settleUnreported(ctx.db, user.id, ctx.now())
   const search = ctx.fields.optional('order_id', 20).trim()
   const list = orderSummaries(ctx.db, user.id, state, search)
   if (search !== '' && list.length === 0) throw new Refusal(CODE.notFound, NO_ORDER_FOUND)
@@ -43,7 +46,9 @@ function GetOrderList(ctx: ActionContext): Envelope {
 }
 
 function GetOrderDetail(ctx: ActionContext): Envelope {
-  const order = ownOrder(ctx, tokenUser(ctx))
+  const user = tokenUser(ctx)
+  settleUnreported(ctx.db, user.id, ctx.now())
+  const order = ownOrder(ctx, user)
   return ok({ OrderDetail: orderDetail(ctx.db, ctx.origin, order) })
 }
 
@@ -74,13 +79,15 @@ function SureOrder(ctx: ActionContext): Envelope {
 
 /**
  * Cancellation of an unpaid order: a coupon spent on it is the store's to use again, and
- * the stock that placing it took goes back.
+ * the stock that placing it took goes back. An order whose WeChat payment has taken the
+ * money, reported or not, is paid and is not cancelled.
  */
 function DelOrder(ctx: ActionContext): Envelope {
   const user = requireUser(ctx.db, ctx.fields, ctx.now())
   const order = ownOrder(ctx, user)
   ctx.db.transaction(() => {
     moveOrder(ctx.db, order, AWAITING_PAYMENT, CLOSED, '只有等待付款的订单可以取消')
+    if (chargedElsewhere(ctx.db, user.id, [order.id])) throw new Refusal(CODE.conflict, CHARGED_BY_WXPAY)
     prepared(ctx.db, 'DELETE FROM coupon_uses WHERE order_id = ?').run(order.id)
     returnStock(ctx.db, order.id)
     prepared(ctx.db, 'INSERT INTO order_closures (order_id, closed_at) VALUES (?, ?)').run(order.id, ctx.now())

@@ -8,7 +8,7 @@ import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { yuan } from '../money'
 import { addEntry, balanceOf } from '../payment/ledger'
 import { allPaid, markPaid, orderIdList, payableTotal } from '../payment/orders'
-import { chargedElsewhere, openTransaction, paidWxTransaction, payOrdersOf } from '../payment/sandbox'
+import { chargedElsewhere, openTransaction, paidWxTransaction, payOrdersOf, settleUnreported } from '../payment/sandbox'
 import type { ActionContext, ActionEntry } from '../scripts'
 import { SANDBOX_TRADE_KEY, type AliPayInfo, type WxPayInfo } from '../../src/core/protocol'
 
@@ -80,6 +80,7 @@ function IsPay(ctx: ActionContext): Envelope {
   const ids = orderIdList(ctx.fields.required('order_id', 1000))
   const user = sessionUser(ctx.db, ctx.fields.optional('token'), ctx.now())
   if (!user) return ok('')
+  settleUnreported(ctx.db, user.id, ctx.now())
   try {
     payableTotal(ctx.db, user.id, ids)
     return ok('')

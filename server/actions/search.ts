@@ -7,9 +7,10 @@ import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { MAX_LIMIT } from '../fields'
 import { yuan } from '../money'
 import { pictureUrl } from '../origin'
-import { pricesFor } from '../prices'
+import { pricesFor, sortFor } from '../prices'
 import { GOODS_SUMMARY_SCHEMA, type DataSchema } from '../reply-schemas'
 import type { ActionContext, ActionEntry } from '../scripts'
+import type { UserRow } from '../users'
 import { escapeLike, normaliseQuery } from '../suggestions'
 import type { SearchGoodsEntry, SearchGoodsReply, SearchOption, ShopGoods, ShopResult } from '../../src/core/protocol'
 
@@ -134,11 +135,10 @@ const named = (member: (row: SearchRow) => string) => (row: SearchRow) => ({
   screen_id: member(row),
 })
 
-function readSort(ctx: ActionContext): (a: SearchRow, b: SearchRow) => number {
+function readSort(ctx: ActionContext, store: UserRow | undefined): (a: SearchRow, b: SearchRow) => number {
   const sort = ctx.fields.optional('sort', 20) || '默认'
-  const compare = SORTS[sort]
-  if (!compare) throw new Refusal(CODE.badRequest, '不支持的排序方式')
-  return compare
+  if (!Object.hasOwn(SORTS, sort)) throw new Refusal(CODE.badRequest, '不支持的排序方式')
+  return SORTS[sortFor(sort, store)]
 }
 
 /** The store a request comes from, by its session alone: here `user_id` carries seller names. */
@@ -161,10 +161,10 @@ function boughtGoods(db: Db, userId: number | undefined): Set<number> {
 
 function SearchGoods(ctx: ActionContext): Envelope {
   const text = ctx.fields.required('search_content', MAX_SEARCH_TEXT)
-  const compare = readSort(ctx)
+  const store = requestingStore(ctx)
+  const compare = readSort(ctx, store)
   const filters = readFilters(ctx)
   const matches = matchingGoods(ctx.db, text)
-  const store = requestingStore(ctx)
   const bought = boughtGoods(ctx.db, store?.id)
   const goods = matches
     .filter((row) => passes(row, filters))

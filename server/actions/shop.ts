@@ -4,7 +4,7 @@ import { prepared } from '../db'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import { yuan } from '../money'
 import { pictureUrl } from '../origin'
-import { pricesFor } from '../prices'
+import { pricesFor, sortFor } from '../prices'
 import type { ActionContext, ActionEntry } from '../scripts'
 import { activitiesOf, goodsRow, hotGoodsOf, shopOf, summaries, type ActivityRow } from '../shop'
 import { normaliseQuery } from '../suggestions'
@@ -151,8 +151,9 @@ function GetBusinessAbout(ctx: ActionContext): Envelope {
 function GetBusinessGoods(ctx: ActionContext): Envelope {
   const shop = shopOf(ctx.db, ctx.fields.id('business_id'))
   const sort = ctx.fields.optional('sort', 10) || '默认'
-  const order = Object.hasOwn(GOODS_ORDERS, sort) ? GOODS_ORDERS[sort] : undefined
-  if (!order) throw new Refusal(CODE.badRequest, '不支持的排序方式')
+  if (!Object.hasOwn(GOODS_ORDERS, sort)) throw new Refusal(CODE.badRequest, '不支持的排序方式')
+  const viewer = fieldsUser(ctx.db, ctx.fields, ctx.now())
+  const order = GOODS_ORDERS[sortFor(sort, viewer)]
   const limit = ctx.fields.limit()
   const goods = summaries(
     ctx.db,
@@ -163,7 +164,7 @@ function GetBusinessGoods(ctx: ActionContext): Envelope {
     shop.id,
     limit,
   )
-  return ok({ BusinessGoods: pricesFor(ctx, goods) })
+  return ok({ BusinessGoods: pricesFor(ctx, goods, viewer) })
 }
 
 function escapeLike(text: string): string {

@@ -1,7 +1,6 @@
 import { createSession, endSession, endSessionsOf, fieldsUser, matchingUser, requireUser } from '../auth'
 import { CODE, ok, Refusal, type Envelope } from '../envelope'
 import type { FormFields } from '../fields'
-import { hashPassword, verifyNothing, verifyPassword } from '../passwords'
 import { USER_INFO_SCHEMA } from '../reply-schemas'
 import { actionTable, type ActionContext } from '../scripts'
 import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
@@ -11,10 +10,20 @@ import { cartListActions } from './cartList'
 import { checkoutActions } from './checkout'
 import { paymentUserActions } from './payment'
 import { orderUserActions } from './orders'
-import { insertUser, isTel, NOT_YET_APPROVED, setPassword, STORE_IDENTITY, userByTel, type UserRow } from '../users'
+import {
+  insertUser,
+  isTel,
+  NOT_YET_APPROVED,
+  samePassword,
+  setPassword,
+  STORE_IDENTITY,
+  userByTel,
+  type UserRow,
+} from '../users'
 
 const MIN_PASSWORD = 6
 const MAX_PASSWORD = 64
+const WRONG_PASSWORD = '手机号或密码错误'
 
 function telField(fields: FormFields): string {
   const tel = fields.required('tel').trim()
@@ -67,7 +76,7 @@ async function Register(ctx: ActionContext): Promise<Envelope> {
   // code is kept for a phone that has one, so that its owner can still sign in with it.
   const code = ctx.sms.verify(attemptFor(ctx, tel), rand, true)
   if (userByTel(ctx.db, tel)) throw new Refusal(CODE.conflict, '该手机号已注册，请直接登录')
-  const { hash, salt } = await hashPassword(password)
+  const { hash, salt } = await ctx.passwords.hash(password)
   try {
     // Every account made here is a store whose licences are still to be reviewed,
     // whatever role the request names.
@@ -99,11 +108,18 @@ async function Login(ctx: ActionContext): Promise<Envelope> {
   recordFailure(ctx.db, attempt, 'password', ctx.now())
   const user = userByTel(ctx.db, tel)
   const matches = user
-    ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
-    : await verifyNothing(password)
-  if (!user || !matches) throw new Refusal(CODE.badRequest, '手机号或密码错误')
-  forgetFailuresOf(ctx.db, attempt)
-  return ok({ Login: signIn(ctx, user, device) }, '登录成功')
+    ? await ctx.passwords.verify(password, { hash: user.password_hash, salt: user.password_salt })
+    : await ctx.passwords.verifyNothing(password)
+  if (!user || !matches) throw new Refusal(CODE.badRequest, WRONG_PASSWORD)
+  // The password may have been reset while it was being checked: the session starts
+  // only if it is still the account's, checked in the step that creates it.
+  const session = ctx.db.transaction(() => {
+    if (!samePassword(ctx.db, user)) return undefined
+    forgetFailuresOf(ctx.db, attempt)
+    return signIn(ctx, user, device)
+  })()
+  if (!session) throw new Refusal(CODE.badRequest, WRONG_PASSWORD)
+  return ok({ Login: session }, '登录成功')
 }
 
 function CodeLogin(ctx: ActionContext): Envelope {
@@ -135,7 +151,7 @@ async function UpdatePassword(ctx: ActionContext): Promise<Envelope> {
   ctx.sms.verify(attemptFor(ctx, tel), rand)
   const user = userByTel(ctx.db, tel)
   if (!user) throw new Refusal(CODE.notFound, '该手机号未注册')
-  const { hash, salt } = await hashPassword(password)
+  const { hash, salt } = await ctx.passwords.hash(password)
   ctx.db.transaction(() => {
     setPassword(ctx.db, user.id, hash, salt)
     // A new password ends the sessions signed in with the old one.

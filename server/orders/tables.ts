@@ -3,7 +3,8 @@ import type { Db } from '../db'
 /**
  * Tables of the order life after submission: shipping with its waybill and tracking
  * steps, the receipt, the store's evaluation, cancellation, invoice documents and the
- * stock that placing an order took (so that a cancellation gives back exactly that).
+ * stock of goods and packages that placing an order took (so that a cancellation gives
+ * back exactly that).
  * Created when missing, so an existing database gains them too.
  */
 const ORDER_TABLES = `
@@ -55,6 +56,13 @@ const ORDER_TABLES = `
     number    INTEGER NOT NULL CHECK (number >= 1)
   );
   CREATE INDEX IF NOT EXISTS order_stock_taken_by_order ON order_stock_taken(order_id);
+
+  CREATE TABLE IF NOT EXISTS order_package_stock_taken (
+    order_id    INTEGER NOT NULL REFERENCES orders(id),
+    package_id  INTEGER NOT NULL REFERENCES packages(id),
+    number      INTEGER NOT NULL CHECK (number >= 1)
+  );
+  CREATE INDEX IF NOT EXISTS order_package_stock_taken_by_order ON order_package_stock_taken(order_id);
 `
 
 export function createOrderTables(db: Db): void {

@@ -81,6 +81,24 @@ export function chargedElsewhere(db: Db, userId: number, orderIds: readonly numb
   return paid.some((ids) => ids.split(',').some((id) => wanted.has(Number(id))))
 }
 
+/**
+ * Pays the orders of the store's WeChat payments (every store's for `undefined`) that the
+ * sandbox has seen paid but that no WxPayOrder has reported: the app lost the report or
+ * the phone died after paying. A transaction whose orders no longer await payment stays
+ * as it is, so nothing is paid twice.
+ */
+export function settleUnreported(db: Db, userId: number | undefined, now: number): void {
+  db.transaction(() => {
+    const unreported = prepared(
+      db,
+      `SELECT t.* FROM sandbox_transactions t
+         WHERE t.provider = 'wxpay' AND t.purpose = 'orders' AND t.state = 'paid' AND (@user IS NULL OR t.user_id = @user)
+           AND NOT EXISTS (SELECT 1 FROM order_payments p WHERE p.transaction_id = t.id)`,
+    ).all({ user: userId ?? null }) as SandboxTransaction[]
+    for (const t of unreported) payOrdersOf(db, t, now)
+  })()
+}
+
 export type Settlement = 'paid' | 'cancelled' | 'closed'
 
 /**

@@ -26,6 +26,9 @@ const PAYMENT_TABLES = `
     state       TEXT NOT NULL CHECK (state IN ('open', 'paid', 'cancelled')),
     created_at  INTEGER NOT NULL
   );
+  -- The WeChat payments that may still await their report, looked up per store.
+  CREATE INDEX IF NOT EXISTS sandbox_wxpay_paid_by_user ON sandbox_transactions(user_id)
+    WHERE provider = 'wxpay' AND purpose = 'orders' AND state = 'paid';
 
   CREATE TABLE IF NOT EXISTS order_payments (
     order_id     INTEGER PRIMARY KEY REFERENCES orders(id),
@@ -33,6 +36,7 @@ const PAYMENT_TABLES = `
     transaction_id TEXT NOT NULL,
     paid_at      INTEGER NOT NULL
   );
+  CREATE INDEX IF NOT EXISTS order_payments_by_transaction ON order_payments(transaction_id);
 `
 
 export function createPaymentTables(db: Db): void {
