@@ -73,7 +73,10 @@ describe('carousel dots', () => {
     ratios.push(await look('seller banner', hotel.locator('.hotel__banner')))
     ratios.push(await look('seller hot goods', hotel.locator('.hot')))
 
-    expect(ratios.every((ratio) => ratio >= 3), seen.join('\n')).toBe(true)
+    expect(
+      ratios.every((ratio) => ratio >= 3),
+      seen.join('\n'),
+    ).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
