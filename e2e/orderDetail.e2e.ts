@@ -35,6 +35,11 @@ describe('order detail screens', () => {
     const waitPay = await openOrder(page, WAIT_PAY, toPay)
     await expect.poll(() => waitPay.locator('.header-bar__title').textContent()).toBe('等待付款')
     await waitPay.getByRole('button', { name: '马上付款' }).click()
+    // Each method shows its drawn mark, loaded (the CSP allows it).
+    const marks = page.locator('[data-test="pay-sheet"] img')
+    await expect
+      .poll(() => marks.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true])
     await screenshot(page, 'order-detail-pay-sheet')
     await waitPay.getByRole('button', { name: '确认付款' }).click()
     await expect

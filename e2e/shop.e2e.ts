@@ -42,6 +42,9 @@ describe('seller page and goods detail', () => {
     await toast(page, '领取成功').waitFor()
 
     await hotel.locator('[data-test="section-1"]').click()
+    // The section shown is marked, and said to be: the button's name is its label alone.
+    const shown = hotel.getByRole('button', { name: '全部商品', exact: true, pressed: true })
+    await expect.poll(() => shown.count()).toBe(1)
     const row = hotel.locator('[data-test="shop-goods"]', { hasText: '有货' }).first()
     await row.locator('[data-test="add-one"]').click()
     await toast(page, '添加成功').waitFor()

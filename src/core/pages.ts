@@ -129,8 +129,6 @@ export const TAB_BAR = {
   ] as TabItem[],
 } as const
 
-export const REFRESH_INDICATOR_COLOR = '#915A4A'
-
 /** Accepts '/pages/a/b' as well as 'pages/a/b'. */
 export function normalisePath(path: string): string {
   return path.replace(/^\/+/, '')

@@ -5,11 +5,11 @@ import { ORDER_ACTIONS } from '../orderActions'
 import { AWAITING_PAYMENT, CLOSED, TAB } from '../orderState'
 import { OrderDetailScreen, type DetailButton } from '../orderDetail/orderDetailScreen'
 
-export const PAY_LISTS: readonly { value: OrderMethod; name: string }[] = [
+export const PAY_LISTS = [
   { value: 0, name: '余额支付' },
   { value: 1, name: '支付宝支付' },
   { value: 2, name: '微信支付' },
-]
+] as const satisfies readonly { value: OrderMethod; name: string }[]
 
 export class OrderWaitPayScreen extends OrderDetailScreen {
   /** The pay sheet is open. */

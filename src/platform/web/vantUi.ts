@@ -41,7 +41,6 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     title: options.title || undefined,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#C73A1C',
     messageAlign: 'center' as const,
     closeOnPopstate: false,
   }
