@@ -19,7 +19,7 @@ const VIEWPORT = 600
 
 /** The seller page in its host, with the scroll area's sizes under the test's control. */
 function hostedPage() {
-  const screen = reactive(harness(Paged).screen)
+  const screen = reactive(harness(Paged).screen) as Paged
   const entry: PageEntry<Component> = reactive({
     id: 1,
     path: 'pages/hotel/hotel',
