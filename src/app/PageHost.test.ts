@@ -20,7 +20,7 @@ const VIEWPORT = 600
 /** The seller page in its host, with the scroll area's sizes under the test's control. */
 function hostedPage() {
   const screen = reactive(harness(Paged).screen) as Paged
-  const entry: PageEntry<Component> = reactive({
+  const entry = reactive({
     id: 1,
     path: 'pages/hotel/hotel',
     query: {},
@@ -28,7 +28,7 @@ function hostedPage() {
     screen,
     view: defineComponent(() => () => h('div')),
     refreshing: false,
-  })
+  }) as PageEntry<Component>
   const w = mount(PageHost, { props: { entry, active: true, withTabBar: false } })
   const el = w.find('section').element as HTMLElement
   const size = { top: 0, content: 2000 }
