@@ -19,16 +19,18 @@ const VIEWPORT = 600
 
 /** The seller page in its host, with the scroll area's sizes under the test's control. */
 function hostedPage() {
-  const screen = reactive(harness(Paged).screen) as Paged
-  const entry = reactive({
+  const plain: PageEntry<Component> = {
     id: 1,
     path: 'pages/hotel/hotel',
     query: {},
     info: pageInfo('pages/hotel/hotel')!,
-    screen,
+    screen: harness(Paged).screen,
     view: defineComponent(() => () => h('div')),
     refreshing: false,
-  }) as PageEntry<Component>
+  }
+  // Wrapped as the page stack wraps its entries.
+  const entry = reactive(plain) as PageEntry<Component>
+  const screen = entry.screen as Paged
   const w = mount(PageHost, { props: { entry, active: true, withTabBar: false } })
   const el = w.find('section').element as HTMLElement
   const size = { top: 0, content: 2000 }
