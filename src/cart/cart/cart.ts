@@ -60,6 +60,18 @@ export class CartScreen extends Screen {
     this.reload()
   }
 
+  override onSessionEnd(): void {
+    this.cartList = []
+    this.goodsNumber = 0
+    this.clearSelection()
+    this.isMode = false
+    this.cartId = ''
+    this.orderDetailId = ''
+    this.start = ''
+    this.couponGroup = null
+    this.showBreakdown = false
+  }
+
   private reload(): void {
     void GetUserInfo({ api: this.api, session: this.session })
     this.clearSelection()

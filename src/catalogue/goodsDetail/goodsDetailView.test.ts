@@ -36,7 +36,10 @@ it('moves the gallery counter with the carousel', async () => {
 
 it('strikes through "--" when the store may not see prices', async () => {
   const h = harness(GoodsDetailScreen, { stored: { user_id: '7', token: 't', identity: 1, qualifications: 1 } })
-  h.platform.http.reply('GetGoodsInfo', ok({ GoodsInfo: { goods_id: 5, business_id: 2001, is_discount: 1, price: '' } }))
+  h.platform.http.reply(
+    'GetGoodsInfo',
+    ok({ GoodsInfo: { goods_id: 5, business_id: 2001, is_discount: 1, price: '' } }),
+  )
   await h.open({ goods_id: '5' })
   const w = mount(GoodsDetailView, { props: { screen: reactive(h.screen) as GoodsDetailScreen } })
   expect(w.find('.struck').text()).toBe('￥--')

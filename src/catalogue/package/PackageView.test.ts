@@ -13,7 +13,10 @@ const goods = [1, 2, 3, 4].map((i) => ({ name: `货${i}`, sale_price: '12.5' }))
 async function mountPackage(sale_price = '12.5') {
   const h = harness(PackageScreen, { stored: { user_id: '7', token: 't', identity: 1, qualifications: 2 } })
   const info = { package_name: '常备组合装', package_price: '88.5', original_price: '', business_id: 2001 }
-  h.platform.http.reply('GetPackageInfo', ok({ PackageInfo: { ...info, goods: goods.map((g) => ({ ...g, sale_price })) } }))
+  h.platform.http.reply(
+    'GetPackageInfo',
+    ok({ PackageInfo: { ...info, goods: goods.map((g) => ({ ...g, sale_price })) } }),
+  )
   await h.open({ package_id: '9' })
   return mount(PackageView, { props: { screen: reactive(h.screen) as PackageScreen } })
 }

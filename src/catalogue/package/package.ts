@@ -16,7 +16,6 @@ const ACTIONS = {
 /** Order confirmation takes type 1 for one bare order id. */
 const ONE_ORDER = '1'
 
-
 export class PackageScreen extends DetailScreen {
   packageId = ''
   goodsList: PackageInfo = emptyPackageInfo()
