@@ -21,7 +21,7 @@ import { hashPassword } from './passwords'
 import { drawPictures, storePictures, type PictureJob } from './pictures'
 import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
 import { seedShop } from './seed-shop'
-import { seedStore } from './seed-store'
+import { seedApprovedLicences, seedStore } from './seed-store'
 import { seedCheckout } from './seed-checkout'
 import { seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
@@ -291,7 +291,7 @@ const isTopOf = (top: number) => (g: GoodsSeed) => parentOf.get(g.typeId) === to
 const bySort = (a: GoodsSeed, b: GoodsSeed) => a.sort - b.sort || a.id - b.id
 
 /** Fills an empty database with the demo catalogue and the demo accounts. */
-export async function seed(db: Db, options: { demoPassword: string; now: number }): Promise<void> {
+export async function seed(db: Db, options: { demoPassword: string; now: number; uploadsDir: string }): Promise<void> {
   const goods = buildGoods()
   const promoted = promotion(goods)
   soldOutThird(goods, isTopOf(TOP_HERBS), bySort)
@@ -327,6 +327,7 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
     seedMessages(db, options.now)
   })()
   seedStore(db, options.now)
+  await seedApprovedLicences(db, options.uploadsDir, options.now)
   seedCheckout(db)
   seedCoupons(db, options.now)
   seedWallet(db, options.now)
