@@ -100,6 +100,11 @@ export class GoodsDetailScreen extends DetailScreen {
     return visiblePrice(this, goods)
   }
 
+  /** Said on the page already, so that a store need not choose a quantity to learn it. */
+  get shopClosed(): boolean {
+    return this.is_open === SHOP_CLOSED
+  }
+
   get activity(): string | null {
     return activityText(this.goodsList)
   }

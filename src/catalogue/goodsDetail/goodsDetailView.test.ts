@@ -45,3 +45,16 @@ it('strikes through "--" when the store may not see prices', async () => {
   expect(w.find('.struck').text()).toBe('￥--')
   w.unmount()
 })
+
+it.each([
+  ['a closed shop', '2', ['店铺已关闭']],
+  ['an open shop', '1', []],
+])('says on the page, before any popup, whether the goods come from %s', async (_name, is_open, notice) => {
+  const h = harness(GoodsDetailScreen, { stored: { user_id: '7', token: 't', identity: 1, qualifications: 2 } })
+  h.platform.http.reply('GetGoodsInfo', ok({ GoodsInfo: { goods_id: 5, business_id: 2006, is_open, stock: 9 } }))
+  await h.open({ goods_id: '5' })
+  const w = mount(GoodsDetailView, { props: { screen: reactive(h.screen) as GoodsDetailScreen } })
+  expect(w.findAll('[data-test="shop-closed"]').map((n) => n.text())).toEqual(notice)
+  expect(h.screen.inCart).toBe(false)
+  w.unmount()
+})
