@@ -4,6 +4,9 @@ import { consented, launch, open, phone, screenshot, sessionKeys, store, toast, 
 
 const MEMBER = 'pages/member/member'
 const COUPONS = 'pages/order/coupon'
+const HOME = 'pages/home/home'
+const LOGIN = 'pages/login/login'
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lanhe2026'
 let browser: Browser
 
 beforeAll(async () => {
@@ -75,6 +78,54 @@ describe('member centre', () => {
     await tabs.first().click()
     await wallet.getByText('去使用').first().click()
     await topPage(page, 'pages/hotel/hotel').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows nothing of a store that signed out, and leads from "点击登录" to sign-in', async () => {
+    const { context, page, errors } = await phone(browser)
+    await consented(page, LOGIN)
+    const login = topPage(page, LOGIN)
+    await login.getByText('密码登录', { exact: true }).click()
+    await login.getByPlaceholder('请输入手机号').fill('13800000001')
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await login.getByRole('checkbox', { name: '同意《服务使用政策》及《隐私政策》' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await topPage(page, HOME).waitFor({ timeout: 10000 })
+
+    const tabBar = page.getByRole('tablist', { name: '主导航' })
+    await tabBar.getByRole('tab', { name: '我的' }).click()
+    const member = topPage(page, MEMBER)
+    const balance = member.locator('[data-test="balance"]')
+    await expect.poll(() => balance.innerText()).toMatch(/余额 ￥\d+\.\d{2}/)
+    await expect.poll(() => member.locator('[data-test="user"]').innerText()).toContain('13800000001')
+    const texts = ['.user__name', '.user__tel', '.store-card__name'].map((line) => member.locator(line).innerText())
+    const left = [...(await Promise.all(texts)).map((text) => text.trim()), await balance.innerText()]
+    expect(
+      left.filter((text) => text === '' || text === '点击登录'),
+      JSON.stringify(left),
+    ).toEqual([])
+
+    await member.getByRole('button', { name: '设置' }).click()
+    const settings = topPage(page, 'pages/member/set')
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await settings.getByRole('button', { name: '确认' }).first().click()
+    await topPage(page, HOME).waitFor()
+    // The consent is asked again after sign-out.
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '用户协议与隐私政策' })
+      .getByRole('button', { name: '同意' })
+      .click()
+    await tabBar.getByRole('tab', { name: '我的' }).click()
+    await member.getByText('点击登录').waitFor()
+    const shown = await member.innerText()
+    for (const text of left) expect(shown).not.toContain(text)
+    expect((await balance.innerText()).trim()).toBe('余额 ￥')
+    await screenshot(page, 'member-after-sign-out')
+
+    await member.getByText('点击登录').click()
+    await topPage(page, LOGIN).waitFor()
     expect(errors).toEqual([])
     await context.close()
   })

@@ -108,7 +108,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createPaymentTables(db)
   createOrderTables(db)
   settleUnreported(db, undefined, now())
-  if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
+  if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now(), uploadsDir })
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
 
   const app = Fastify({

@@ -210,3 +210,37 @@ describe('legal texts', () => {
     expect(reply.msg).not.toBe('')
   })
 })
+
+describe('closed shops in the lists', () => {
+  const CLOSED = ['2006', '2009']
+  const sellers = (goods: { business_id: string }[]) => goods.map((g) => g.business_id)
+
+  it.each([
+    ['中药饮片', '101'],
+    ['中成药', '102'],
+  ])('leave the first goods of %s to open shops and keep theirs further down', async (_name, type_id) => {
+    const reply = await server.post('goods', 'GetGoodsList', { ...approved, type_id, limit: '1000' })
+    const list = sellers(reply.data.GoodsList)
+    const firstClosed = list.findIndex((id) => CLOSED.includes(id))
+    expect(firstClosed).toBeGreaterThanOrEqual(48)
+    expect(list.slice(firstClosed).every((id) => CLOSED.includes(id))).toBe(true)
+  })
+
+  it('leave the first cards of the discount strip to open shops', async () => {
+    const reply = await server.post('goods', 'GetDiscountGoods', { ...approved, limit: '12' })
+    expect(sellers(reply.data.DiscountGoods).filter((id) => CLOSED.includes(id))).toEqual([])
+  })
+
+  it('answer a search with the goods of open shops first', async () => {
+    const [first] = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101', limit: '6' })).data
+      .GoodsList
+    for (const search_content of [first.name, '荆芥', '黄芪', '颗粒']) {
+      const fields = { search_content, sort: '默认', name: '', type_id: '', factory: '', specs: '', user_id: '' }
+      const found = sellers((await server.post('goods', 'SearchGoods', fields)).data.SearchGoods.goods)
+      const firstClosed = found.findIndex((id) => CLOSED.includes(id))
+      expect(found.length).toBeGreaterThan(0)
+      if (firstClosed >= 0) expect(found.slice(firstClosed).every((id) => CLOSED.includes(id))).toBe(true)
+      expect(CLOSED).not.toContain(found[0])
+    }
+  })
+})

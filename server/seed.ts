@@ -20,8 +20,8 @@ import { seedMessages } from './seed-messages'
 import { hashPassword } from './passwords'
 import { drawPictures, storePictures, type PictureJob } from './pictures'
 import { bannerTile, businessTile, goodsTile, typeIcon } from './svg'
-import { seedShop } from './seed-shop'
-import { seedStore } from './seed-store'
+import { CLOSED_SELLERS, seedShop } from './seed-shop'
+import { seedApprovedLicences, seedStore } from './seed-store'
 import { seedCheckout } from './seed-checkout'
 import { seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
@@ -178,6 +178,21 @@ export function buildGoods(): GoodsSeed[] {
   })
 }
 
+/**
+ * The goods of closed shops come after every other goods in list order (and so in every
+ * list and search, which keep that order), each shop's goods keeping their own order: the
+ * goods a new store meets first can be bought, and a closed shop's goods are still there
+ * further down. The same for the discount strip.
+ */
+function closedShopsLast(goods: GoodsSeed[], promoted: ReturnType<typeof promotion>) {
+  const closed = (g: GoodsSeed) => CLOSED_SELLERS.includes(g.businessId)
+  const ordered = [...goods].sort(bySort)
+  const sorts = ordered.map((g) => g.sort)
+  ;[...ordered.filter((g) => !closed(g)), ...ordered.filter(closed)].forEach((g, i) => (g.sort = sorts[i]))
+  const open = promoted.filter((entry) => !closed(entry.goods))
+  promoted.splice(0, promoted.length, ...open, ...promoted.filter((entry) => closed(entry.goods)))
+}
+
 /** Makes the third goods of a list out of stock, so the lists show how such goods are treated. */
 function soldOutThird(
   goods: GoodsSeed[],
@@ -291,9 +306,10 @@ const isTopOf = (top: number) => (g: GoodsSeed) => parentOf.get(g.typeId) === to
 const bySort = (a: GoodsSeed, b: GoodsSeed) => a.sort - b.sort || a.id - b.id
 
 /** Fills an empty database with the demo catalogue and the demo accounts. */
-export async function seed(db: Db, options: { demoPassword: string; now: number }): Promise<void> {
+export async function seed(db: Db, options: { demoPassword: string; now: number; uploadsDir: string }): Promise<void> {
   const goods = buildGoods()
   const promoted = promotion(goods)
+  closedShopsLast(goods, promoted)
   soldOutThird(goods, isTopOf(TOP_HERBS), bySort)
   soldOutThird(goods, isTopOf(TOP_MEDICINES), bySort)
   if (promoted[2]) promoted[2].goods.stock = 0
@@ -327,6 +343,7 @@ export async function seed(db: Db, options: { demoPassword: string; now: number 
     seedMessages(db, options.now)
   })()
   seedStore(db, options.now)
+  await seedApprovedLicences(db, options.uploadsDir, options.now)
   seedCheckout(db)
   seedCoupons(db, options.now)
   seedWallet(db, options.now)

@@ -26,6 +26,7 @@ const stack: PageStack<Component> = reactive(
     loader: loadPage,
     clock: platform.clock,
     context: (_path, life) => screenContext(core, life, scopes),
+    session: core.session,
     wrap: <T extends object>(value: T) => reactive(value) as T,
     onQuit: quit,
     onLoadFailure: () => void platform.codeLoad.failed(),

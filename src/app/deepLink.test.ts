@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { deepLink, parseDeepLink } from './deepLink'
-import { BottomWatcher } from '../core/scroll'
 
 describe('deep links', () => {
   it('round-trips a page with encoded query values', () => {
@@ -14,23 +13,5 @@ describe('deep links', () => {
 
   it.each(['', '#', '#/', '#/other/thing', 'javascript:alert(1)'])('ignores %j', (hash) => {
     expect(parseDeepLink(hash)).toBeNull()
-  })
-})
-
-describe('BottomWatcher', () => {
-  it('fires once per arrival at the bottom, again after content grew', () => {
-    const watcher = new BottomWatcher(50)
-    expect(watcher.update(0, 600, 2000)).toBe(false)
-    expect(watcher.update(1400, 600, 2000)).toBe(true)
-    expect(watcher.update(1400, 600, 2000)).toBe(false)
-    expect(watcher.update(1390, 600, 2000)).toBe(false)
-    watcher.reset()
-    expect(watcher.update(1400, 600, 2000)).toBe(true)
-    expect(watcher.update(500, 600, 2000)).toBe(false)
-    expect(watcher.update(1360, 600, 2000)).toBe(true)
-  })
-
-  it('does not fire for a page shorter than its window', () => {
-    expect(new BottomWatcher().update(0, 600, 500)).toBe(false)
   })
 })

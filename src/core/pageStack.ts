@@ -2,6 +2,7 @@ import type { Clock } from '../platform/types'
 import { PageLife } from './lifetime'
 import { pageInfo, type PageInfo, type StackPath, type TabPath } from './pages'
 import type { Nav, Query, Screen, ScreenClass, ScreenContext } from './screen'
+import type { SessionStore } from './session'
 import type { PageTimers } from './timers'
 
 /** The pull-down indicator ends this long after a refresh starts, whatever the replies. */
@@ -39,6 +40,8 @@ export interface PageStackDeps<View> {
   context(path: string, life: PageLife): ScreenContext
   /** Wraps new objects for the view layer (a reactive proxy); identity in tests. */
   wrap?: <T extends object>(value: T) => T
+  /** Every open page, tab pages included, hears when this session ends. */
+  session?: Pick<SessionStore, 'onEnd'>
   onQuit(): void
   /** A page's code could not be loaded: the current page stays, and the next try loads again. */
   onLoadFailure?(path: string, error: unknown): void
@@ -57,7 +60,9 @@ export class PageStack<View = unknown> implements Nav {
   private queue: Promise<void> = Promise.resolve()
   private readonly lives = new Map<number, PageLife>()
 
-  constructor(private readonly deps: PageStackDeps<View>) {}
+  constructor(private readonly deps: PageStackDeps<View>) {
+    deps.session?.onEnd(() => this.sessionEnded())
+  }
 
   get top(): PageEntry<View> | undefined {
     return this.stack[this.stack.length - 1]
@@ -122,6 +127,11 @@ export class PageStack<View = unknown> implements Nav {
       this.stack = []
       this.tabs.clear()
     })
+  }
+
+  /** Every open page forgets the store at once, not after the queued operations. */
+  private sessionEnded(): void {
+    for (const entry of new Set([...this.tabs.values(), ...this.stack])) entry.screen.onSessionEnd()
   }
 
   private enqueue(op: () => Promise<void>): void {

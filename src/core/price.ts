@@ -21,6 +21,12 @@ export function visiblePrice(
   return text(num(goods.is_discount) === 1 ? goods.discount_price : goods.price)
 }
 
+/** An amount as sent, or "--" where the backend withheld it (the empty text). */
+export function shownAmount(amount: unknown): string {
+  const shown = text(amount)
+  return shown === '' ? HIDDEN_PRICE : shown
+}
+
 /** For lists that name one member only (the discount strip shows discount_price). */
 export function visibleAmount(viewer: PriceViewer, amount: unknown): string {
   return pricesVisible(viewer) ? text(amount) : HIDDEN_PRICE

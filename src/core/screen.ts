@@ -116,6 +116,11 @@ export abstract class Screen {
   onHide(): void {}
   onUnload(): void {}
   onPullDownRefresh(): void {}
+  /**
+   * The session has ended while this page was open (a page under the top, or a tab page
+   * kept alive): drop what belongs to the store that left, so the next person sees none of it.
+   */
+  onSessionEnd(): void {}
   onReachBottom(): void {}
   onPageScroll(_scrollTop: number): void {}
   /** Return true to keep the page: the system back action was handled here. */

@@ -31,6 +31,17 @@ describe('SessionStore', () => {
     expect(platform.storage.keys()).toEqual([])
     expect(await core.session.getRemember()).toBe('')
   })
+
+  it('tells its listeners that the session ended, once the keys are gone, even when the secure store fails', async () => {
+    const { core, platform } = setup({ user_id: '7' })
+    const seen: string[] = []
+    core.session.onEnd(() => seen.push(core.session.text('user_id') || 'gone'))
+    const stop = core.session.onEnd(() => seen.push('stopped listener'))
+    stop()
+    platform.secure.remove = () => Promise.reject(new Error('locked'))
+    await expect(core.session.clear()).rejects.toThrow('locked')
+    expect(seen).toEqual(['gone'])
+  })
 })
 
 describe('GetUserInfo', () => {

@@ -21,6 +21,8 @@ type PlainKey = Exclude<SessionKey, 'remember'>
  * remembered password, which only ever goes to secure storage.
  */
 export class SessionStore {
+  private readonly endListeners = new Set<() => void>()
+
   constructor(
     private readonly plain: KeyValueStorage,
     private readonly secure: SecureStorage,
@@ -51,10 +53,23 @@ export class SessionStore {
     return this.text('user_id') !== ''
   }
 
-  /** Removes every session key, the remembered password included. */
+  /**
+   * Calls `listener` each time the session ends (sign-out), once the plain keys are gone,
+   * so that pages can forget the store that left. Returns the way to stop listening.
+   */
+  onEnd(listener: () => void): () => void {
+    this.endListeners.add(listener)
+    return () => this.endListeners.delete(listener)
+  }
+
+  /** Removes every session key, the remembered password included: the session ends. */
   async clear(): Promise<void> {
     for (const key of SESSION_KEYS) if (key !== 'remember') this.plain.remove(key)
-    await this.secure.remove('remember')
+    try {
+      await this.secure.remove('remember')
+    } finally {
+      for (const listener of [...this.endListeners]) listener()
+    }
   }
 }
 

@@ -113,6 +113,7 @@ export function buildSweepApp(answers: Answer[]): SweepApp {
       loader: loadPage,
       clock: memory.clock,
       context: (_path, life) => screenContext(core, life, scopes),
+      session: core.session,
       wrap: <T extends object>(value: T) => reactive(value) as T,
       onQuit: () => {},
       onLoadFailure: (path, error) => errors.push(`page code of ${path} failed: ${String(error)}`),

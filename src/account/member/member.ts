@@ -63,6 +63,12 @@ export class MemberScreen extends Screen {
     return this.signedOut ? SIGN_IN_TEXT : this.UserInfo.contacts
   }
 
+  /** Signed out, the screen shows no store: "点击登录" and "余额 ￥" with nothing after it. */
+  override onSessionEnd(): void {
+    this.UserInfo = emptyShopInformation()
+    this.rechargePop.forget()
+  }
+
   openSettings(): void {
     this.nav.push(PAGES.settings)
   }

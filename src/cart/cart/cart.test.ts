@@ -258,3 +258,20 @@ describe('deletion and coupons', () => {
     expect([h.screen.isClass, h.screen.cartList.length, h.screen.goodsNumber]).toEqual([2, 2, 3])
   })
 })
+
+describe('a store that may not see prices', () => {
+  it('reads "--" for the amounts of a seller whose prices were withheld, not 0.00', async () => {
+    const withheld = group('7', '甲', '500', [{ goods_id: '11', price: '' }], {})
+    withheld.goods[0].discount_price = ''
+    const h = await openCart([withheld, group('9', '乙', '100', [{ goods_id: '30', price: '91.50' }])], 1)
+    const [a, b] = h.screen.cartList
+    expect([h.screen.subtotalText(a), h.screen.subtotalText(b), h.screen.goodsSumText]).toEqual(['--', '0.00', '--'])
+    h.screen.toggleAll()
+    expect([h.screen.subtotalText(a), h.screen.missingText(a), h.screen.lineAmountText(a.goods[0])]).toEqual([
+      '--',
+      '--',
+      '--',
+    ])
+    expect([h.screen.subtotalText(b), h.screen.goodsSumText]).toEqual(['91.50', '--'])
+  })
+})

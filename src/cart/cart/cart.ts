@@ -2,6 +2,7 @@
 // receive, deletion, and the making of one pending order per seller from the selection.
 import { num, text } from '../../core/guards'
 import { fenText, ZERO_FEN, type Fen } from '../../core/money'
+import { HIDDEN_PRICE } from '../../core/price'
 import type { CartCoupon } from '../../core/protocol'
 import { replyList } from '../../core/records'
 import { action, QUIET, REFUSAL_MSG } from '../../core/reply'
@@ -9,9 +10,11 @@ import { Screen } from '../../core/screen'
 import { GetUserInfo } from '../../core/sessionOps'
 import {
   checkoutRefusal,
+  groupPricesWithheld,
   lineAmount,
   missingToStart,
   orderDetail,
+  priceWithheld,
   readGroup,
   refreshGroup,
   selectedCount,
@@ -55,6 +58,18 @@ export class CartScreen extends Screen {
 
   override onPullDownRefresh(): void {
     this.reload()
+  }
+
+  override onSessionEnd(): void {
+    this.cartList = []
+    this.goodsNumber = 0
+    this.clearSelection()
+    this.isMode = false
+    this.cartId = ''
+    this.orderDetailId = ''
+    this.start = ''
+    this.couponGroup = null
+    this.showBreakdown = false
   }
 
   private reload(): void {
@@ -208,21 +223,22 @@ export class CartScreen extends Screen {
     await this.load('全部')
   }
 
-  // Texts of the view.
+  // Texts of the view. An amount that would include a withheld price reads "--".
   get goodsSumText(): string {
-    return fenText(this.goodsSum)
+    return this.cartList.some(groupPricesWithheld) ? HIDDEN_PRICE : fenText(this.goodsSum)
   }
 
   missingText(group: Group): string {
+    if (groupPricesWithheld(group)) return HIDDEN_PRICE
     const missing = missingToStart(group)
     return missing > 0 ? fenText(missing) : ''
   }
 
   subtotalText(group: Group): string {
-    return fenText(group.subtotal)
+    return groupPricesWithheld(group) ? HIDDEN_PRICE : fenText(group.subtotal)
   }
 
   lineAmountText(line: Line): string {
-    return fenText(lineAmount(line))
+    return priceWithheld(line) ? HIDDEN_PRICE : fenText(lineAmount(line))
   }
 }

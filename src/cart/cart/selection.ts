@@ -68,7 +68,20 @@ export function unitPrice(line: Line): string {
   return line.is_discount === 1 ? line.discount_price : line.price
 }
 
-/** A line's amount; a withheld or unreadable price counts as 0 so that sums stay readable. */
+/** The backend withholds a line's price (the empty text) from a store that may not see prices. */
+export function priceWithheld(line: Line): boolean {
+  return !Number.isFinite(toFen(unitPrice(line)))
+}
+
+/** A group with a withheld price has no amount to show: any of its sums would be a guess. */
+export function groupPricesWithheld(group: Group): boolean {
+  return group.goods.some(priceWithheld)
+}
+
+/**
+ * A line's amount; a withheld or unreadable price counts as 0 in the sums, which the
+ * view then shows as "--" (see groupPricesWithheld).
+ */
 export function lineAmount(line: Line): Fen {
   const unit = toFen(unitPrice(line))
   const count = Number.isFinite(line.number) ? line.number : 0

@@ -1,6 +1,6 @@
 import { num } from '../../core/guards'
 import { fenNumberText, mulFen, subFen, ZERO_FEN, type Fen } from '../../core/money'
-import { pricesVisible, visiblePrice } from '../../core/price'
+import { pricesVisible, shownAmount, visibleAmount, visiblePrice } from '../../core/price'
 import type { BusinessCartLine, BusinessHome, GalleryPicture, GoodsInfo, GoodsSummary } from '../../core/protocol'
 import { replyList, replyRecord } from '../../core/records'
 import { action, QUIET, REFUSAL_MSG } from '../../core/reply'
@@ -91,8 +91,18 @@ export class GoodsDetailScreen extends DetailScreen {
     return visiblePrice(this, this.goodsList)
   }
 
+  /** The struck-through list price of a discounted goods. */
+  get listPrice(): string {
+    return shownAmount(visibleAmount(this, this.goodsList.price))
+  }
+
   hotPrice(goods: GoodsSummary): string {
     return visiblePrice(this, goods)
+  }
+
+  /** Said on the page already, so that a store need not choose a quantity to learn it. */
+  get shopClosed(): boolean {
+    return this.is_open === SHOP_CLOSED
   }
 
   get activity(): string | null {

@@ -112,6 +112,12 @@ export class HomeScreen extends Screen {
     this.pop.check()
   }
 
+  /** Prices stop showing at once, not only at the next show. */
+  override onSessionEnd(): void {
+    this.identity = ''
+    this.qualifications = ''
+  }
+
   /** A hidden tab need not tick; the next show restarts the countdown anyway. */
   override onHide(): void {
     this.stopCountdown()

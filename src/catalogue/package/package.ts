@@ -1,8 +1,9 @@
-import type { PackageInfo } from '../../core/protocol'
+import type { PackageGoods, PackageInfo } from '../../core/protocol'
 import { replyRecord } from '../../core/records'
 import { action, QUIET, REFUSAL_MSG } from '../../core/reply'
 import type { Query } from '../../core/screen'
 import { isRecord, text } from '../../core/guards'
+import { shownAmount } from '../../core/price'
 import { DETAIL_PAGES, DetailScreen } from '../detailScreen'
 import { emptyPackageInfo, readPackageInfo } from '../sellerRecords'
 
@@ -14,11 +15,6 @@ const ACTIONS = {
 
 /** Order confirmation takes type 1 for one bare order id. */
 const ONE_ORDER = '1'
-
-/** Package prices are shown to every store; an amount the backend withheld reads "--". */
-export function packageAmount(amount: string): string {
-  return amount === '' ? '--' : amount
-}
 
 export class PackageScreen extends DetailScreen {
   packageId = ''
@@ -36,12 +32,17 @@ export class PackageScreen extends DetailScreen {
     void this.loadPackage()
   }
 
+  // Package prices are shown to every store; an amount the backend withheld reads "--".
   get price(): string {
-    return packageAmount(this.goodsList.package_price)
+    return shownAmount(this.goodsList.package_price)
   }
 
   get originalPrice(): string {
-    return packageAmount(this.goodsList.original_price)
+    return shownAmount(this.goodsList.original_price)
+  }
+
+  salePrice(goods: PackageGoods): string {
+    return shownAmount(goods.sale_price)
   }
 
   /** "立即购买": one package, unless none is in stock. */

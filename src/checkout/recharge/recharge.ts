@@ -46,6 +46,12 @@ export class RechargePopup {
     this.show = false
   }
 
+  /** The store has left: the popup closes and the amount typed goes. */
+  forget(): void {
+    this.show = false
+    this.priceNum = ''
+  }
+
   setAmount(priceNum: string): void {
     this.priceNum = priceNum
   }

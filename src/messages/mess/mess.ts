@@ -56,6 +56,12 @@ export class MessScreen extends Screen {
     void this.loadNewsList()
   }
 
+  override onSessionEnd(): void {
+    this.newsList = []
+    this.people = 0
+    this.readNum = 0
+  }
+
   /** Only switches what is shown; nothing is loaded. */
   setMode(mode: 1 | 2): void {
     this.isMode = mode

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { expect, it } from 'vitest'
+import { defineComponent, h, reactive, type Component } from 'vue'
+import { pageInfo } from '../core/pages'
+import type { PageEntry } from '../core/pageStack'
+import { Screen } from '../core/screen'
+import { harness } from '../platform/memory/harness'
+import PageHost from './PageHost.vue'
+
+class Paged extends Screen {
+  reaches = 0
+  override onReachBottom(): void {
+    this.reaches++
+  }
+}
+
+const VIEWPORT = 600
+
+/** The seller page in its host, with the scroll area's sizes under the test's control. */
+function hostedPage() {
+  const plain: PageEntry<Component> = {
+    id: 1,
+    path: 'pages/hotel/hotel',
+    query: {},
+    info: pageInfo('pages/hotel/hotel')!,
+    screen: harness(Paged).screen,
+    view: defineComponent(() => () => h('div')),
+    refreshing: false,
+  }
+  // Wrapped as the page stack wraps its entries.
+  const entry = reactive(plain) as PageEntry<Component>
+  const screen = entry.screen as Paged
+  const w = mount(PageHost, { props: { entry, active: true, withTabBar: false } })
+  const el = w.find('section').element as HTMLElement
+  const size = { top: 0, content: 2000 }
+  Object.defineProperty(el, 'scrollHeight', { get: () => size.content })
+  Object.defineProperty(el, 'clientHeight', { get: () => VIEWPORT })
+  Object.defineProperty(el, 'scrollTop', { get: () => size.top })
+  const scrollTo = async (top: number) => {
+    size.top = top
+    await w.find('section').trigger('scroll')
+  }
+  return { w, screen, size, scrollTo }
+}
+
+it('counts one reach when the page grows by a few pixels while it stays at the bottom', async () => {
+  const { w, screen, size, scrollTo } = hostedPage()
+  await scrollTo(1400)
+  expect(screen.reaches).toBe(1)
+  size.content += 4
+  await scrollTo(1404)
+  await scrollTo(1394)
+  size.content += 4
+  await scrollTo(1408)
+  expect(screen.reaches).toBe(1)
+  w.unmount()
+})
+
+it('counts the next reach once the reply has moved the bottom away and the store scrolls to it', async () => {
+  const { w, screen, size, scrollTo } = hostedPage()
+  await scrollTo(1400)
+  size.content += 900
+  await scrollTo(2300)
+  expect(screen.reaches).toBe(2)
+  w.unmount()
+})
