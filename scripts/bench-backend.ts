@@ -151,8 +151,9 @@ async function main(): Promise<void> {
           type_id: '',
           factory: '',
           specs: '',
+          // Here user_id filters by seller: the store is known by its token alone.
           user_id: '',
-          ...session,
+          token: session.token,
         },
       },
       { name: 'GetGoodsInfo', path: `${goodsScript}?action=GetGoodsInfo`, fields: { goods_id: '10001', ...session } },
