@@ -8,6 +8,10 @@ import { appActions } from './actions/app'
 import { goodsActions } from './actions/goods'
 import { userActions } from './actions/user'
 import { registerAddressLimits } from './address-limits'
+import { capConnectionsPerAddress } from './connection-limits'
+import { createLimitIndexes, serverLimits, type ServerLimits } from './limits'
+import { listeningOrigin, originSetting } from './origin'
+import { storeWrites } from './store-writes'
 import { registerAppFiles } from './app-files'
 import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db'
 import { registerDevMessages } from './dev-messages'
@@ -57,6 +61,13 @@ export interface ServerOptions {
    * without it every request counts for the address it comes from.
    */
   trustProxy?: string
+  /** Limits that keep one client from starving the others; unset ones keep their defaults (DEFAULT_LIMITS). */
+  limits?: Partial<ServerLimits>
+  /**
+   * Scheme, host and port at which stores reach this server, for complete picture
+   * addresses; by default the address it listens on (localhost for all interfaces).
+   */
+  publicOrigin?: string
 }
 
 const FORM_BODY_LIMIT = 64 * 1024
@@ -93,6 +104,31 @@ function prepareDataDir(dataDir: string): string {
   return uploadsDir
 }
 
+/** Node's time-outs for slow clients; the header and request ones are checked every `timeoutCheckMs`. */
+function timeouts(limits: ServerLimits) {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
+  }
+}
+
+function trustedProxies(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '')
+}
+
+/** The origin of picture addresses: the setting, else where the server listens (known once it does). */
+function publicOrigin(app: FastifyInstance, setting: string | undefined): () => string {
+  let origin = setting ? originSetting(setting) : undefined
+  return () => (origin ??= app.server.listening ? listeningOrigin(app.server) : undefined) ?? 'http://localhost'
+}
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   const uploadsDir = prepareDataDir(opts.dataDir)
@@ -104,7 +140,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createPaymentTables(db)
   createOrderTables(db)
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now() })
+  createLimitIndexes(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
+  const limits = serverLimits(opts.limits)
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info', ...(opts.logger === true ? {} : { stream: opts.logger }) } : false,
@@ -114,7 +152,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     childLoggerFactory: (logger) => logger,
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: opts.trustProxy ?? false,
+    ...timeouts(limits),
   })
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trustedProxies(opts.trustProxy))
   app.addHook('onClose', async () => db.close())
   if (opts.logger) registerRequestLog(app)
   registerSecurityHeaders(
@@ -128,14 +168,25 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   const addressLimits = await registerAddressLimits(app, opts.addressLimits ?? true)
 
+  const origin = publicOrigin(app, opts.publicOrigin)
   registerScripts(
     app,
-    { db, now, sms, uploadsDir, uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA, addressLimits },
+    {
+      db,
+      now,
+      sms,
+      uploadsDir,
+      uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA,
+      addressLimits,
+      storeWrites: storeWrites(limits.storeWrites, now),
+      openOrdersPerStore: limits.openOrdersPerStore,
+      origin,
+    },
     { user: userActions, goods: goodsActions, app: appActions },
   )
   registerPictures(app, db, uploadsDir)
   registerOrderPictures(app, db)
-  const pushHub = registerPushStream(app)
+  const pushHub = registerPushStream(app, { db, now, limits })
   if (opts.devEndpoints) {
     registerDevSms(app, sms)
     registerDevMessages(app, { db, hub: pushHub, now })
