@@ -31,7 +31,14 @@ interface Case {
 /** The server side: serves until it is stopped. */
 async function serve(dataDir: string, port: number): Promise<void> {
   // The address limits would refuse a sign-in benchmark from one address after a few requests.
-  const server = await createServer({ dataDir, logger: true, addressLimits: false, demoPassword: DEMO_PASSWORD })
+  // The writes of one store are counted as always, under a quota the bench never reaches.
+  const server = await createServer({
+    dataDir,
+    logger: true,
+    addressLimits: false,
+    demoPassword: DEMO_PASSWORD,
+    limits: { storeWrites: { perMinute: 1e9, perDay: 1e9 } },
+  })
   await server.listen({ port, host: '127.0.0.1' })
 }
 

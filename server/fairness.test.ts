@@ -100,7 +100,10 @@ describe('streams and connections', () => {
   })
 
   it.each([
-    ['headers that never end', 'POST /Company/lanhex/server/goods/goods.php?action=GetGoodsType HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'headers that never end',
+      'POST /Company/lanhex/server/goods/goods.php?action=GetGoodsType HTTP/1.1\r\nHost: x\r\n',
+    ],
     [
       'a body that never ends',
       'POST /Company/lanhex/server/goods/goods.php?action=GetGoodsType HTTP/1.1\r\nHost: x\r\n' +
@@ -171,8 +174,10 @@ describe('writes of one store', () => {
         amount: '1',
       })
     const open = () =>
-      sql<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_state = '等待付款'", store.user_id)[0]
-        .n
+      sql<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_state = '等待付款'",
+        store.user_id,
+      )[0].n
     while (open() < 2) expect((await buy()).code).toBe(200)
     const before = rows('orders')
     expect(await buy()).toMatchObject({ code: 429, msg: '待付款订单过多，请先付款或取消后再下单' })

@@ -112,9 +112,8 @@ function clientIdOf(query: unknown): string {
 
 /** The store whose live session was made with the client id, if any. */
 function storeOfClient(db: Db, cid: string, now: number): number | undefined {
-  return prepared(db, 'SELECT user_id FROM sessions WHERE cid = ? AND expires_at > ? LIMIT 1')
-    .pluck()
-    .get(cid, now) as number | undefined
+  return prepared(db, 'SELECT user_id FROM sessions WHERE cid = ? AND expires_at > ? LIMIT 1').pluck().get(cid, now) as
+    number | undefined
 }
 
 /** `GET /Company/lanhex/push/stream?cid=<client id>`: the pushes for one installation. */
