@@ -53,22 +53,16 @@ export interface GoodsType {
 }
 
 const listCaches = new WeakMap<Db, ReadCache<readonly GoodsSummary[]>>()
-const typeCaches = new WeakMap<Db, ReadCache<ReadonlySet<number>>>()
 
 /**
  * Goods lists are read far more often than goods change; they are kept until the next
  * write, keyed only by what changes them: the type and a size step (see sizeStep).
+ * Unknown types are not kept, so invented ids cannot crowd out the lists.
  */
 function listCache(db: Db): ReadCache<readonly GoodsSummary[]> {
   let cache = listCaches.get(db)
   if (!cache) listCaches.set(db, (cache = new ReadCache(db)))
   return cache
-}
-
-function typeIds(db: Db): ReadonlySet<number> {
-  let cache = typeCaches.get(db)
-  if (!cache) typeCaches.set(db, (cache = new ReadCache(db)))
-  return cache.get('ids', () => new Set(prepared(db, 'SELECT id FROM goods_types').pluck().all() as number[]))
 }
 
 const SIZE_STEPS = [6, 12, 24, 60, 120, 250]
@@ -96,11 +90,11 @@ export function goodsOfType(
   limit: number,
   origin: string,
 ): readonly GoodsSummary[] | undefined {
-  if (!typeIds(db).has(typeId)) return undefined
   const size = sizeStep(limit)
-  const read = () => readGoodsOfType(db, typeId, size).map((row) => goodsSummary(row, origin))
+  const read = () =>
+    goodsType(db, typeId) ? readGoodsOfType(db, typeId, size).map((row) => goodsSummary(row, origin)) : undefined
   const list = listCache(db).get(`${origin} type/${typeId}/${size}`, read)
-  return list.length > limit ? list.slice(0, limit) : list
+  return list && list.length > limit ? list.slice(0, limit) : list
 }
 
 function readGoodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {

@@ -8,7 +8,7 @@ import { appActions } from './actions/app'
 import { goodsActions } from './actions/goods'
 import { userActions } from './actions/user'
 import { WRITING_ACTIONS } from './store-writes'
-import { sqlIn, startServer, type Reply, type TestServer } from './test-server'
+import { PNG, scriptUrl, sqlIn, startServer, type Reply, type TestServer } from './test-server'
 
 const STORE = '13800000001'
 const OTHER_STORE = '13800000002'
@@ -146,6 +146,20 @@ describe('writes of one store', () => {
     expect(rows(table)).toBe(before)
     // Another store is not held back by the first one's writes.
     expect((await server.post('app', action, { ...other, ...fields })).code).toBe(200)
+  })
+
+  it('counts uploads among the writes of their store, beside their daily quota', async () => {
+    const upload = async () => {
+      const form = new FormData()
+      form.append('token', store.token)
+      form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png')
+      const response = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+      return (await response.json()) as Reply
+    }
+    for (let i = 0; i < 3; i++) expect((await upload()).code).toBe(200)
+    const before = rows('uploads')
+    expect(await upload()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试', data: '' })
+    expect(rows('uploads')).toBe(before)
   })
 
   it("gives a store its writes back a minute later, up to the day's quota, and again the next day", async () => {
