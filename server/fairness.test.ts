@@ -197,6 +197,14 @@ describe('writes of one store', () => {
     expect(await buy()).toMatchObject({ code: 429, msg: '待付款订单过多，请先付款或取消后再下单' })
     expect(rows('orders')).toBe(before)
   })
+
+  it.each([
+    ['the lines of an order (read for each order of the list)', 'SELECT * FROM order_lines WHERE order_id = 1'],
+    ['the store of a push client id', `SELECT user_id FROM sessions WHERE cid = '${cidOf(1)}'`],
+  ])('reads %s through an index, not by scanning the table', (_case, query) => {
+    const plan = sql<{ detail: string }>(`EXPLAIN QUERY PLAN ${query}`).map((step) => step.detail)
+    expect(plan.join('; ')).toMatch(/USING (COVERING )?INDEX/)
+  })
 })
 
 it.each([

@@ -46,12 +46,14 @@ export function serverLimits(given: Partial<ServerLimits> = {}): ServerLimits {
 }
 
 /**
- * Indexes the limits read on every request they guard: the store of a push client id,
- * and the orders a store keeps awaiting payment.
+ * Indexes that keep guarded and per-order reads from scanning whole tables: the store
+ * of a push client id, the orders a store keeps awaiting payment, and the lines of an
+ * order (read for each order of the order list).
  */
 export function createLimitIndexes(db: Db): void {
   db.exec(`
     CREATE INDEX IF NOT EXISTS sessions_by_cid ON sessions(cid);
     CREATE INDEX IF NOT EXISTS orders_awaiting_payment ON orders(user_id) WHERE order_state = '等待付款';
+    CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id);
   `)
 }
