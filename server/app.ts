@@ -178,7 +178,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       uploadsDir,
       uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA,
       addressLimits,
-      storeWrites: storeWrites(limits.storeWrites, now),
+      storeWrites: storeWrites(db, limits.storeWrites, now),
       openOrdersPerStore: limits.openOrdersPerStore,
       origin,
     },

@@ -7,7 +7,6 @@ import { FormFields } from './fields'
 import { envelopeSchema, type DataSchema } from './reply-schemas'
 import type { SmsCodes } from './sms'
 import { checkOpenOrders, ORDER_OPENING_ACTIONS, WRITING_ACTIONS, type StoreWrites } from './store-writes'
-import { sessionUser } from './auth'
 import type { UploadQuota } from './upload'
 
 export const SCRIPT_ROOT = '/Company/lanhex/server/'
@@ -100,11 +99,11 @@ export function registerScripts(app: FastifyInstance, services: Services, script
  */
 function checkStore(services: Services, fields: FormFields, guard: Guard): void {
   if (!guard.writes) return
-  const store = sessionUser(services.db, fields.optional('token', 10_000), services.now())
+  const store = services.storeWrites.storeOf(fields.optional('token', 10_000))
   // A caller that is not signed in is refused by the action itself.
-  if (!store) return
-  services.storeWrites(guard.writes, store.id)
-  if (guard.opensOrder) checkOpenOrders(services.db, store.id, services.openOrdersPerStore)
+  if (store === undefined) return
+  services.storeWrites.count(guard.writes, store)
+  if (guard.opensOrder) checkOpenOrders(services.db, store, services.openOrdersPerStore)
 }
 
 async function dispatch(

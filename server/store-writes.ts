@@ -3,6 +3,7 @@
 // loop. Counted on the server's clock before the action runs, so a refused write changes
 // nothing; the counts live in memory (a restart forgives them).
 import { LIMITED } from './address-limits'
+import { sessionUser } from './auth'
 import { type Db, prepared } from './db'
 import { CODE, Refusal } from './envelope'
 import type { StoreWriteQuota } from './limits'
@@ -83,21 +84,42 @@ class WindowCounts {
   }
 }
 
-/** Counts one write of `action` for the store; refuses it (429) past the minute's rate or the day's quota. */
-export type StoreWrites = (action: string, storeId: number) => void
+/** The writes of each store, with the store of a request known by its session token. */
+export interface StoreWrites {
+  /** Counts one write of `action` for the store; refuses it (429) past the minute's rate or the day's quota. */
+  count(action: string, storeId: number): void
+  /** The store of a live session's token, else undefined. */
+  storeOf(token: string): number | undefined
+}
 
-export function storeWrites(quota: StoreWriteQuota, now: () => number): StoreWrites {
+const MAX_KNOWN_TOKENS = 10_000
+
+export function storeWrites(db: Db, quota: StoreWriteQuota, now: () => number): StoreWrites {
   const minutes = new WindowCounts(MINUTE_MS)
   const days = new WindowCounts(DAY_MS)
-  return (action, storeId) => {
-    const key = `${storeId}/${action}`
-    const at = now()
-    const minute = minutes.used(key, at)
-    const day = days.used(key, at)
-    if (day.count >= quota.perDay) throw new Refusal(CODE.tooMany, DAY_QUOTA_REACHED)
-    if (minute.count >= quota.perMinute) throw new Refusal(CODE.tooMany, LIMITED)
-    minute.count++
-    day.count++
+  // A token belongs to one store for good, so what was found is kept: counting a write
+  // costs no session read. Whether the session is still live is the action's own check.
+  const stores = new Map<string, number>()
+  return {
+    count(action, storeId) {
+      const key = `${storeId}/${action}`
+      const at = now()
+      const minute = minutes.used(key, at)
+      const day = days.used(key, at)
+      if (day.count >= quota.perDay) throw new Refusal(CODE.tooMany, DAY_QUOTA_REACHED)
+      if (minute.count >= quota.perMinute) throw new Refusal(CODE.tooMany, LIMITED)
+      minute.count++
+      day.count++
+    },
+    storeOf(token) {
+      const known = stores.get(token)
+      if (known !== undefined) return known
+      const store = sessionUser(db, token, now())?.id
+      if (store === undefined) return undefined
+      if (stores.size >= MAX_KNOWN_TOKENS) stores.clear()
+      stores.set(token, store)
+      return store
+    },
   }
 }
 

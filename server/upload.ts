@@ -70,7 +70,7 @@ function uploader(ctx: ActionContext, token: string): UserRow {
   if (!user) throw refuse(CODE.notSignedIn, NOT_SIGNED_IN)
   checkQuota(ctx, user, 0)
   try {
-    ctx.storeWrites(UPLOAD_WRITES, user.id)
+    ctx.storeWrites.count(UPLOAD_WRITES, user.id)
   } catch (error) {
     throw error instanceof Refusal ? refuse(error.code, error.message) : error
   }
