@@ -88,7 +88,7 @@ class WindowCounts {
 export interface StoreWrites {
   /** Counts one write of `action` for the store; refuses it (429) past the minute's rate or the day's quota. */
   count(action: string, storeId: number): void
-  /** The store of a live session's token, else undefined. */
+  /** The store of a session token (live when first seen), else undefined. */
   storeOf(token: string): number | undefined
 }
 
