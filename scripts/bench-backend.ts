@@ -7,10 +7,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import Database from 'better-sqlite3'
 import { createServer } from '../server/app'
+import { DATABASE_FILE } from '../server/db'
 import { freePort } from './free-port'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
+/** Only the cases whose name contains this text, when given. */
+const ONLY = process.env.BENCH_ONLY ?? ''
 const CONNECTIONS = 50
 const DEMO_PASSWORD = 'lanhe2026'
 
@@ -20,12 +24,21 @@ interface Case {
   fields: Record<string, string>
   headers?: Record<string, string>
   connections?: number
+  /** The envelope code every request must get (default 200). */
+  code?: number
 }
 
 /** The server side: serves until it is stopped. */
 async function serve(dataDir: string, port: number): Promise<void> {
   // The address limits would refuse a sign-in benchmark from one address after a few requests.
-  const server = await createServer({ dataDir, logger: true, addressLimits: false, demoPassword: DEMO_PASSWORD })
+  // The writes of one store are counted as always, under a quota the bench never reaches.
+  const server = await createServer({
+    dataDir,
+    logger: true,
+    addressLimits: false,
+    demoPassword: DEMO_PASSWORD,
+    limits: { storeWrites: { perMinute: 1e9, perDay: 1e9 } },
+  })
   await server.listen({ port, host: '127.0.0.1' })
 }
 
@@ -62,7 +75,7 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
 async function run(origin: string, c: Case): Promise<string> {
   // Each case must be answered with success, or the figures would measure refusals.
   const probe = await post(origin, c.path, c.fields)
-  if (probe.code !== 200) throw new Error(`${c.name}: answered ${probe.code} ${probe.msg}`)
+  if (probe.code !== (c.code ?? 200)) throw new Error(`${c.name}: answered ${probe.code} ${probe.msg}`)
   const result = await autocannon({
     url: origin + c.path,
     method: 'POST',
@@ -74,6 +87,36 @@ async function run(origin: string, c: Case): Promise<string> {
   const failed = result.errors + result.timeouts + result.non2xx
   const line = `  ${c.name.padEnd(42)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(5)} ms`
   return failed ? `${line}   (${failed} failed)` : line
+}
+
+/** The fields of `SureOrder` for an order of the store that is already submitted. */
+async function submittedOrder(origin: string, dataDir: string, user: string, session: Record<string, string>) {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true })
+  const goods = db
+    .prepare(
+      `SELECT g.id, g.business_id, d.min_units FROM goods g JOIN goods_details d ON d.goods_id = g.id
+         WHERE g.stock > d.min_units AND d.min_units > 0 ORDER BY g.id LIMIT 1`,
+    )
+    .get() as { id: number; business_id: number; min_units: number }
+  db.close()
+  const bought = await post(origin, `${user}?action=BuyNow`, {
+    goods_id: String(goods.id),
+    business_id: String(goods.business_id),
+    amount: String(goods.min_units),
+    ...session,
+  })
+  if (bought.code !== 200) throw new Error(`BuyNow: answered ${bought.code} ${bought.msg}`)
+  const consignees = await post(origin, `${user}?action=ChooseAddress`, session)
+  const fields = {
+    ...session,
+    address_id: String(consignees.data.ChooseAddress?.[0]?.address_id ?? ''),
+    order: `${bought.data.BuyNow[0].order_id}:无/没有%`,
+    invoice_type: '增值税普通发票',
+    is_invoicing: '否',
+  }
+  const first = await post(origin, `${user}?action=SureOrder`, fields)
+  if (first.code !== 200) throw new Error(`SureOrder: answered ${first.code} ${first.msg}`)
+  return fields
 }
 
 async function main(): Promise<void> {
@@ -91,7 +134,9 @@ async function main(): Promise<void> {
     })
     const session = { user_id: signIn.data.Login.user_id, token: signIn.data.Login.token }
     const goods = '/Company/lanhex/server/goods/goods.php?action=GetGoodsList'
+    const goodsScript = '/Company/lanhex/server/goods/goods.php'
     const user = '/Company/lanhex/server/user/user.php'
+    const submission = await submittedOrder(origin, dataDir, user, session)
     const cases: Case[] = [
       { name: 'GetGoodsList limit 6', path: goods, fields: { type_id: '101', limit: '6', ...session } },
       { name: 'GetGoodsList limit 60', path: goods, fields: { type_id: '101', limit: '60', ...session } },
@@ -102,6 +147,30 @@ async function main(): Promise<void> {
         headers: { 'accept-encoding': 'gzip' },
       },
       { name: 'GetUserInfo', path: `${user}?action=GetUserInfo`, fields: session },
+      { name: 'GetCartList', path: `${user}?action=GetCartList`, fields: { type: '全部', ...session } },
+      {
+        name: 'SearchGoods 当归',
+        path: `${goodsScript}?action=SearchGoods`,
+        fields: {
+          search_content: '当归',
+          sort: '默认',
+          name: '',
+          type_id: '',
+          factory: '',
+          specs: '',
+          // Here user_id filters by seller: the store is known by its token alone.
+          user_id: '',
+          token: session.token,
+        },
+      },
+      { name: 'GetGoodsInfo', path: `${goodsScript}?action=GetGoodsInfo`, fields: { goods_id: '10001', ...session } },
+      {
+        name: 'GetBusinessHome',
+        path: `${goodsScript}?action=GetBusinessHome`,
+        fields: { business_id: '2001', ...session },
+      },
+      // Submitted once before the case; every request of the case is a second submission (201).
+      { name: 'SureOrder (submitted again)', path: `${user}?action=SureOrder`, fields: submission, code: 201 },
       {
         name: 'Login (password, scrypt)',
         path: `${user}?action=Login`,
@@ -113,7 +182,7 @@ async function main(): Promise<void> {
     console.log(
       `Local backend, ${SECONDS} s per case, ${CONNECTIONS} connections (sign-in 10), server ${pinned ? 'on one core' : 'not pinned'}:`,
     )
-    for (const c of cases) console.log(await run(origin, c))
+    for (const c of cases.filter((c) => c.name.includes(ONLY))) console.log(await run(origin, c))
   } finally {
     child.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })

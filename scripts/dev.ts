@@ -11,6 +11,8 @@ process.env.BACKEND_PORT = String(backendPort)
 const backend = await createServer({
   dataDir: process.env.DATA_DIR ?? join(projectRoot, 'data'),
   demoPassword: process.env.DEMO_PASSWORD,
+  // Pictures are reached through Vite's port, as the app is.
+  publicOrigin: process.env.PUBLIC_ORIGIN || `http://localhost:${port}`,
 })
 await backend.listen({ port: backendPort, host: '127.0.0.1' })
 

@@ -14,6 +14,8 @@ const server = await createServer({
   logger: true,
   devEndpoints: process.env.DEV_ENDPOINTS === '1',
   trustProxy: process.env.TRUST_PROXY || undefined,
+  // Where phones reach this server (for picture addresses), when it is not localhost.
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
 })
 await server.listen({ port, host })
 console.log(`岚禾中药 running at http://localhost:${port}/`)

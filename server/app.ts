@@ -8,6 +8,10 @@ import { appActions } from './actions/app'
 import { goodsActions } from './actions/goods'
 import { userActions } from './actions/user'
 import { registerAddressLimits } from './address-limits'
+import { capConnectionsPerAddress } from './connection-limits'
+import { createLimitIndexes, serverLimits, type ServerLimits } from './limits'
+import { listeningOrigin, originSetting } from './origin'
+import { storeWrites } from './store-writes'
 import { registerAppFiles } from './app-files'
 import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db'
 import { registerDevMessages } from './dev-messages'
@@ -61,6 +65,13 @@ export interface ServerOptions {
   trustProxy?: string
   /** Password hashing; scrypt unless a test gives a stand-in. */
   passwords?: Passwords
+  /** Limits that keep one client from starving the others; unset ones keep their defaults (DEFAULT_LIMITS). */
+  limits?: Partial<ServerLimits>
+  /**
+   * Scheme, host and port at which stores reach this server, for complete picture
+   * addresses; by default the address it listens on (localhost for all interfaces).
+   */
+  publicOrigin?: string
 }
 
 const FORM_BODY_LIMIT = 64 * 1024
@@ -97,6 +108,52 @@ function prepareDataDir(dataDir: string): string {
   return uploadsDir
 }
 
+/** Node's time-outs for slow clients; the header and request ones are checked every `timeoutCheckMs`. */
+function timeouts(limits: ServerLimits) {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
+  }
+}
+
+function trustedProxies(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '')
+}
+
+/** The origin of picture addresses: the setting, else where the server listens (known once it does). */
+function publicOrigin(app: FastifyInstance, setting: string | undefined): () => string {
+  let origin = setting ? originSetting(setting) : undefined
+  return () => (origin ??= app.server.listening ? listeningOrigin(app.server) : undefined) ?? 'http://localhost'
+}
+
+/**
+ * The app's content policy, which lets pictures come from the public origin too: a page
+ * opened at another name of this machine (127.0.0.1 for localhost) still shows them.
+ */
+function appPolicy(origin: () => string): () => string {
+  let policy = ''
+  let policyOrigin = ''
+  return () => {
+    const pictures = origin()
+    if (pictures !== policyOrigin) {
+      policyOrigin = pictures
+      policy = contentPolicy({
+        backendRoot: process.env.VITE_BACKEND_ROOT,
+        webHost: process.env.VITE_WEB_HOST,
+        pictures,
+      })
+    }
+    return policy
+  }
+}
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   const uploadsDir = prepareDataDir(opts.dataDir)
@@ -109,7 +166,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   createOrderTables(db)
   settleUnreported(db, undefined, now())
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now(), uploadsDir })
+  createLimitIndexes(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
+  const limits = serverLimits(opts.limits)
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info', ...(opts.logger === true ? {} : { stream: opts.logger }) } : false,
@@ -119,13 +178,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     childLoggerFactory: (logger) => logger,
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: opts.trustProxy ?? false,
+    ...timeouts(limits),
   })
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trustedProxies(opts.trustProxy))
   app.addHook('onClose', async () => db.close())
   if (opts.logger) registerRequestLog(app)
-  registerSecurityHeaders(
-    app,
-    opts.csp ?? contentPolicy({ backendRoot: process.env.VITE_BACKEND_ROOT, webHost: process.env.VITE_WEB_HOST }),
-  )
+  const origin = publicOrigin(app, opts.publicOrigin)
+  registerSecurityHeaders(app, opts.csp !== undefined ? () => opts.csp as string : appPolicy(origin))
   registerFallbacks(app)
   // Replies are compressed for clients that accept it; request bodies are never compressed.
   await app.register(compress, { global: true, globalDecompression: false })
@@ -136,12 +195,23 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   registerScripts(
     app,
-    { db, now, sms, uploadsDir, uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA, addressLimits, passwords },
+    {
+      db,
+      now,
+      sms,
+      uploadsDir,
+      uploadQuota: opts.uploadQuota ?? DAILY_UPLOAD_QUOTA,
+      addressLimits,
+      storeWrites: storeWrites(db, limits.storeWrites, now),
+      openOrdersPerStore: limits.openOrdersPerStore,
+      origin,
+      passwords,
+    },
     { user: userActions, goods: goodsActions, app: appActions },
   )
   registerPictures(app, db, uploadsDir)
   registerOrderPictures(app, db)
-  const pushHub = registerPushStream(app)
+  const pushHub = registerPushStream(app, { db, now, limits })
   if (opts.devEndpoints) {
     registerDevSms(app, sms)
     registerDevMessages(app, { db, hub: pushHub, now })

@@ -85,6 +85,9 @@ describe('home screen catalogue', () => {
     expect(six.data.GoodsList).toHaveLength(6)
     expect(twelve.data.GoodsList).toHaveLength(12)
     expect(twelve.data.GoodsList.slice(0, 6)).toEqual(six.data.GoodsList)
+    // Limits between the kept list sizes answer exactly as many.
+    const seven = await server.post('goods', 'GetGoodsList', { ...approved, type_id: typeId, limit: '7' })
+    expect(seven.data.GoodsList).toEqual(twelve.data.GoodsList.slice(0, 7))
     six.data.GoodsList.forEach(expectGoodsSummary)
   })
 

@@ -52,13 +52,27 @@ export interface GoodsType {
   parent_id: number | null
 }
 
-const listCaches = new WeakMap<Db, ReadCache<readonly GoodsSummary[] | null>>()
+const listCaches = new WeakMap<Db, ReadCache<readonly GoodsSummary[]>>()
 
-/** Goods lists are read far more often than goods change; they are kept until the next write. */
-function listCache(db: Db): ReadCache<readonly GoodsSummary[] | null> {
+/**
+ * Goods lists are read far more often than goods change; they are kept until the next
+ * write, keyed only by what changes them: the type and a size step (see sizeStep).
+ * Unknown types are not kept, so invented ids cannot crowd out the lists.
+ */
+function listCache(db: Db): ReadCache<readonly GoodsSummary[]> {
   let cache = listCaches.get(db)
   if (!cache) listCaches.set(db, (cache = new ReadCache(db)))
   return cache
+}
+
+const SIZE_STEPS = [6, 12, 24, 60, 120, 250]
+
+/**
+ * The list length read for a request of `limit` goods: the next step up, so that the
+ * cache holds a few lists per type whatever limits clients send.
+ */
+function sizeStep(limit: number): number {
+  return SIZE_STEPS.find((step) => step >= limit) ?? limit
 }
 
 export function goodsType(db: Db, id: number): GoodsType | undefined {
@@ -67,8 +81,8 @@ export function goodsType(db: Db, id: number): GoodsType | undefined {
 
 /**
  * The first `limit` goods of a type in the list order, as summaries with picture
- * addresses below `origin`, or undefined for an unknown type; a top category covers all
- * its sub-types. Out-of-stock goods are part of the list.
+ * addresses below `origin` (the server's own, a setting), or undefined for an unknown
+ * type; a top category covers all its sub-types. Out-of-stock goods are part of the list.
  */
 export function goodsOfType(
   db: Db,
@@ -76,9 +90,11 @@ export function goodsOfType(
   limit: number,
   origin: string,
 ): readonly GoodsSummary[] | undefined {
+  const size = sizeStep(limit)
   const read = () =>
-    goodsType(db, typeId) ? readGoodsOfType(db, typeId, limit).map((row) => goodsSummary(row, origin)) : null
-  return listCache(db).get(`${origin} type/${typeId}/${limit}`, read) ?? undefined
+    goodsType(db, typeId) ? readGoodsOfType(db, typeId, size).map((row) => goodsSummary(row, origin)) : undefined
+  const list = listCache(db).get(`${origin} type/${typeId}/${size}`, read)
+  return list && list.length > limit ? list.slice(0, limit) : list
 }
 
 function readGoodsOfType(db: Db, typeId: number, limit: number): GoodsRow[] {

@@ -34,6 +34,16 @@ describe('ReadCache', () => {
     expect(cache.get('all', read)).toEqual(['two'])
     expect(reads).toBe(3)
   })
+
+  it('keeps no answer for a key that has none, so that invented keys cannot crowd out the rest', () => {
+    const cache = new ReadCache<unknown[]>(db, 3)
+    let reads = 0
+    const read = () => (reads++, notes(db)())
+    cache.get('all', read)
+    for (const key of ['x1', 'x2', 'x3', 'x4']) expect(cache.get(key, () => undefined)).toBeUndefined()
+    cache.get('all', read)
+    expect(reads).toBe(1)
+  })
 })
 
 describe('migrations', () => {

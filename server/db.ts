@@ -225,14 +225,18 @@ export class ReadCache<T> {
     private readonly maxEntries = 1000,
   ) {}
 
-  get(key: string, read: () => T): T {
+  /** The kept value of `key`, else what `read` answers; an undefined answer is not kept. */
+  get(key: string, read: () => T | undefined): T | undefined {
     const mark = writeMark(this.db)
     if (mark !== this.mark || this.values.size >= this.maxEntries) {
       this.values.clear()
       this.mark = mark
     }
     let value = this.values.get(key)
-    if (value === undefined) this.values.set(key, (value = read()))
+    if (value === undefined) {
+      value = read()
+      if (value !== undefined) this.values.set(key, value)
+    }
     return value
   }
 }

@@ -125,27 +125,30 @@ describe('hostile input', () => {
     expect((await server.post('user', 'Login', { tel: '13800000001', password: 'lanhe2026' })).code).toBe(200)
   })
 
-  it.each([
-    ['evil.example"><script>', 'http://localhost/'],
-    ['shop.example:8443', 'http://shop.example:8443/'],
-  ])('builds picture addresses from the Host header %j only when well-formed', async (host, expected) => {
-    const reply = await postWithHost(host, '/Company/lanhex/server/app/app.php?action=GetBannerInfo')
-    expect(reply.data.BannerList[0].path.startsWith(`${expected}Company/lanhex/img/banner/`)).toBe(true)
-  })
+  it.each(['evil.example"><script>', 'shop.example:8443', 'a1.invented.example'])(
+    'builds picture addresses from its own origin whatever the Host header %j names',
+    async (host) => {
+      const banners = await postWithHost(host, '/Company/lanhex/server/app/app.php?action=GetBannerInfo')
+      expect(banners.data.BannerList[0].path.startsWith(`${server.origin}/Company/lanhex/img/banner/`)).toBe(true)
+      const list = await postWithHost(host, `${GOODS}?action=GetGoodsList`, 'type_id=101&limit=6')
+      expect(list.data.GoodsList[0].photo.startsWith(`${server.origin}/Company/lanhex/img/`)).toBe(true)
+    },
+  )
 })
 
 /** fetch cannot set Host, so this one goes through node:http. */
-function postWithHost(host: string, path: string): Promise<Reply> {
+function postWithHost(host: string, path: string, form = ''): Promise<Reply> {
   const { port } = new URL(server.origin)
+  const headers = { host, 'content-type': 'application/x-www-form-urlencoded' }
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers: { host } }, (response) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers }, (response) => {
       let body = ''
       response.setEncoding('utf8')
       response.on('data', (chunk: string) => (body += chunk))
       response.on('end', () => resolve(JSON.parse(body) as Reply))
     })
     request.on('error', reject)
-    request.end()
+    request.end(form)
   })
 }
 
@@ -163,6 +166,7 @@ describe('the content policy', () => {
       "connect-src 'self' https://api.example.cn;",
     ],
     [{ webHost: 'javascript:alert(1)//' }, "img-src 'self' data: blob:", "connect-src 'self';"],
+    [{ pictures: 'http://localhost:8080' }, "img-src 'self' http://localhost:8080 data: blob:", "connect-src 'self';"],
   ])('for the settings %j allows %s and %s, and never a remote script', (origins, img, connect) => {
     const policy = contentPolicy(origins)
     expect(policy).toContain(img)

@@ -5,9 +5,9 @@ import type { Db } from './db'
 import { CODE, Refusal, type Envelope } from './envelope'
 import { FormFields } from './fields'
 import type { Passwords } from './passwords'
-import { requestOrigin } from './origin'
 import { envelopeSchema, type DataSchema } from './reply-schemas'
 import type { SmsCodes } from './sms'
+import { checkOpenOrders, ORDER_OPENING_ACTIONS, WRITING_ACTIONS, type StoreWrites } from './store-writes'
 import type { UploadQuota } from './upload'
 
 export const SCRIPT_ROOT = '/Company/lanhex/server/'
@@ -20,9 +20,14 @@ export interface Services {
   uploadQuota: UploadQuota
   addressLimits: AddressLimits
   passwords: Passwords
+  storeWrites: StoreWrites
+  /** Orders awaiting payment that one store may keep open at once. */
+  openOrdersPerStore: number
+  /** Scheme and host for complete picture addresses: the server's public origin. */
+  origin: () => string
 }
 
-export interface ActionContext extends Services {
+export interface ActionContext extends Omit<Services, 'origin'> {
   fields: FormFields
   /** Scheme and host for complete picture addresses. */
   origin: string
@@ -55,6 +60,22 @@ export function isScriptPath(url: string): boolean {
 
 type Serialise = (envelope: Envelope) => string
 
+/** What the dispatcher checks for an action before it runs, beyond its own checks. */
+interface Guard {
+  /** The name its writes are counted under, for a writing action. */
+  writes?: string
+  opensOrder?: boolean
+}
+
+function guardOf(script: string, action: string, entry: ActionEntry): Guard {
+  // Uploads name their store inside the multipart body: ImgUpload counts its own writes.
+  const writes = WRITING_ACTIONS[script]?.includes(action) && entry.body !== 'multipart'
+  return {
+    writes: writes ? `${script}/${action}` : undefined,
+    opensOrder: ORDER_OPENING_ACTIONS[script]?.includes(action) ?? false,
+  }
+}
+
 /** Registers `<root><name>/<name>.php?action=…` for each script. */
 export function registerScripts(app: FastifyInstance, services: Services, scripts: Record<string, ActionTable>): void {
   const serialisers = new Map<ActionEntry, Serialise>()
@@ -64,22 +85,42 @@ export function registerScripts(app: FastifyInstance, services: Services, script
     }
   }
   for (const [name, table] of Object.entries(scripts)) {
+    const guards = new Map([...table].map(([action, entry]) => [entry, guardOf(name, action, entry)]))
     app.post(`${SCRIPT_ROOT}${name}/${name}.php`, async (request, reply) => {
       const entry = findAction(request, table)
-      const envelope = await dispatch(request, services, entry)
+      const envelope = await dispatch(request, services, entry, entry instanceof Refusal ? {} : guards.get(entry)!)
       const serialise = envelope.code === CODE.ok && !(entry instanceof Refusal) ? serialisers.get(entry) : undefined
       await answer(reply, envelope, serialise)
     })
   }
 }
 
-async function dispatch(request: FastifyRequest, services: Services, entry: ActionEntry | Refusal): Promise<Envelope> {
+/**
+ * The store's writes are counted, and its open orders checked, before the action runs
+ * and with no wait in between, so that a refused request changes nothing.
+ */
+function checkStore(services: Services, fields: FormFields, guard: Guard): void {
+  if (!guard.writes) return
+  const store = services.storeWrites.storeOf(fields.optional('token', 10_000))
+  // A caller that is not signed in is refused by the action itself.
+  if (store === undefined) return
+  services.storeWrites.count(guard.writes, store)
+  if (guard.opensOrder) checkOpenOrders(services.db, store, services.openOrdersPerStore)
+}
+
+async function dispatch(
+  request: FastifyRequest,
+  services: Services,
+  entry: ActionEntry | Refusal,
+  guard: Guard,
+): Promise<Envelope> {
   try {
     if (entry instanceof Refusal) throw entry
     // Counted before the body is looked at, so that a limited request changes nothing.
     if (entry.limit) await services.addressLimits(entry.limit, request)
     const fields = entry.body === 'multipart' ? checkMultipart(request) : formFields(request)
-    return await entry.run({ ...services, fields, origin: requestOrigin(request), address: request.ip, request })
+    checkStore(services, fields, guard)
+    return await entry.run({ ...services, fields, origin: services.origin(), address: request.ip, request })
   } catch (error) {
     if (error instanceof Refusal) return error.toEnvelope()
     throw error

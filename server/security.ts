@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 export interface AppOrigins {
   backendRoot?: string
   webHost?: string
+  /** The origin of the backend's complete picture addresses (its public origin). */
+  pictures?: string
 }
 
 function originOf(address: string | undefined): string | null {
@@ -24,12 +26,13 @@ function originOf(address: string | undefined): string | null {
 export function contentPolicy(origins: AppOrigins = {}): string {
   const backend = originOf(origins.backendRoot)
   const webHost = originOf(origins.webHost)
+  const pictures = originOf(origins.pictures)
   const sources = (...extra: (string | null)[]) => ["'self'", ...extra.filter((o) => o !== null)].join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources(backend, webHost)} data: blob:`,
+    `img-src ${sources(backend, webHost, pictures)} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${sources(backend)}`,
     "media-src 'self' blob:",
@@ -43,9 +46,10 @@ export function contentPolicy(origins: AppOrigins = {}): string {
 }
 
 /** Headers on every response: the content policy of the app, no type sniffing, same-origin referrers. */
-export function registerSecurityHeaders(app: FastifyInstance, csp: string): void {
+/** `csp` is asked for each reply: the policy may name the public origin, known once the server listens. */
+export function registerSecurityHeaders(app: FastifyInstance, csp: () => string): void {
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('Content-Security-Policy', csp)
+    reply.header('Content-Security-Policy', csp())
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'same-origin')
     done()

@@ -7,6 +7,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { createServer, type ServerOptions } from './app'
 import { DATABASE_FILE } from './db'
+import type { ServerLimits } from './limits'
 
 export interface Reply {
   code: number
@@ -46,6 +47,16 @@ export function pngDeclaring(width: number, height: number): Buffer {
 
 export const START = Date.UTC(2026, 0, 5, 2, 0, 0)
 
+/**
+ * The limits of a test server: suites send 50 requests of one store at once and place
+ * many orders, so its writes and open orders are allowed far more than by default; a
+ * test of a limit passes its own small values.
+ */
+export const TEST_LIMITS: Partial<ServerLimits> = {
+  storeWrites: { perMinute: 2_000, perDay: 20_000 },
+  openOrdersPerStore: 2_000,
+}
+
 export interface TestServer {
   origin: string
   dataDir: string
@@ -72,7 +83,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       clock.now += ms
     },
   }
-  const server = await createServer({ now: () => clock.now, devEndpoints: true, ...options, dataDir })
+  const limits = { ...TEST_LIMITS, ...options.limits }
+  const server = await createServer({ now: () => clock.now, devEndpoints: true, ...options, limits, dataDir })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

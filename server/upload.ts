@@ -31,6 +31,9 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return undefined
 }
 
+/** The name uploads are counted under among the store's writes. */
+const UPLOAD_WRITES = 'app/ImgUpload'
+
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /**
@@ -75,6 +78,11 @@ function uploader(ctx: ActionContext, token: string): UserRow {
   const user = sessionUser(ctx.db, token, ctx.now())
   if (!user) throw refuse(CODE.notSignedIn, NOT_SIGNED_IN)
   checkQuota(ctx, user, 0)
+  try {
+    ctx.storeWrites.count(UPLOAD_WRITES, user.id)
+  } catch (error) {
+    throw error instanceof Refusal ? refuse(error.code, error.message) : error
+  }
   return user
 }
 
