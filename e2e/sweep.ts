@@ -10,6 +10,7 @@ import { projectRoot } from '../scripts/build-if-needed'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
+import { listen } from './quiet'
 
 export interface Viewport {
   width: number
@@ -67,11 +68,11 @@ export interface OwnBackend {
  * popup's request) changes nothing that the journeys rely on. `prepare` may change the
  * seeded database file before the real start.
  */
-export async function ownBackend(prepare?: (file: string) => void): Promise<OwnBackend> {
+export async function ownBackend(prepare?: (file: string) => void, devEndpoints = false): Promise<OwnBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-sweep-'))
   await (await createServer({ dataDir })).close()
   prepare?.(join(dataDir, DATABASE_FILE))
-  const server = await createServer({ dataDir, distDir: join(projectRoot, 'dist') })
+  const server = await createServer({ dataDir, distDir: join(projectRoot, 'dist'), devEndpoints })
   const port = await freePort()
   await server.listen({ port, host: '127.0.0.1' })
   return {
@@ -149,7 +150,7 @@ async function visitOne(
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
+  listen(page, errors)
   try {
     await before?.(page, visited)
     await page.goto(sweep.base + '#/' + visited.link)
