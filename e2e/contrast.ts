@@ -26,6 +26,8 @@ export function contrast(a: Rgb, b: Rgb): number {
 
 interface TextBox {
   text: string
+  /** What lies over the text's middle when that is not the piece itself. */
+  under?: string
   left: number
   top: number
   width: number
@@ -65,7 +67,10 @@ function textBoxes(root: string): TextBox[] {
         const top = Math.max(0, rect.top)
         const width = Math.min(innerWidth, rect.right) - left
         const height = Math.min(innerHeight, rect.bottom) - top
-        if (width >= 2 && height >= 2) boxes.push({ text: text.slice(0, 20), left, top, width, height })
+        if (width < 2 || height < 2) continue
+        const hit = document.elementFromPoint(left + width / 2, top + height / 2)
+        const under = hit && !panel.contains(hit) ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : ''
+        boxes.push({ text: text.slice(0, 20), left, top, width, height, ...(under ? { under } : {}) })
       }
     }
   }
@@ -74,6 +79,7 @@ function textBoxes(root: string): TextBox[] {
 
 export interface Measured {
   text: string
+  under?: string
   ratio: number
   ink: Rgb
   background: Rgb
@@ -107,7 +113,8 @@ export async function paintedContrasts(page: Page, root: string): Promise<Measur
     const commonest = [...counts.entries()].reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0]
     const background: Rgb = [(commonest >> 16) & 255, (commonest >> 8) & 255, commonest & 255]
     const ink = pixels.reduce((best, p) => (contrast(p, background) > contrast(best, background) ? p : best))
-    return { text: box.text, ratio: Math.round(contrast(ink, background) * 100) / 100, ink, background }
+    const ratio = Math.round(contrast(ink, background) * 100) / 100
+    return { text: box.text, ratio, ink, background, ...(box.under ? { under: box.under } : {}) }
   })
 }
 
@@ -118,6 +125,8 @@ export async function illegibleTexts(page: Page, root: string): Promise<string[]
   const measured = await paintedContrasts(page, root)
   if (measured.length === 0) return [`no text of ${root} on screen`]
   return measured
-    .filter((m) => m.ratio < LEGIBLE)
-    .map((m) => `"${m.text}" ${m.ratio}:1 (${hex(m.ink)} on ${hex(m.background)})`)
+    .filter((m) => m.ratio < LEGIBLE || m.under)
+    .map((m) =>
+      m.under ? `"${m.text}" is under ${m.under}` : `"${m.text}" ${m.ratio}:1 (${hex(m.ink)} on ${hex(m.background)})`,
+    )
 }

@@ -17,7 +17,9 @@ export function listen(page: Page, heard: string[], expected: Expected[] = []): 
   }
   page.on('pageerror', (error) => note(String(error)))
   page.on('console', (message) => {
-    const text = message.text()
+    // A resource that failed is named only by where the message comes from.
+    const from = message.text().startsWith('Failed to load resource') ? message.location().url : ''
+    const text = from ? `${message.text()} (${from})` : message.text()
     if (message.type() === 'error') note(`console error: ${text}`)
     else if (message.type() === 'warning' && text.includes('[Vue warn]')) note(`console warning: ${text}`)
   })

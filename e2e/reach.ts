@@ -15,9 +15,12 @@ export function coveredControls(root: string): string[] {
     const style = getComputedStyle(el)
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !el.closest('[aria-hidden="true"]')
   }
-  /** Cut off on purpose by a box that does not scroll (a picker's items beyond its window). */
-  const clipped = (el: Element, x: number, y: number) => {
-    for (let at = el.parentElement; at; at = at.parentElement) {
+  /**
+   * Cut off on purpose by a box of the piece itself (a picker's items beyond its window). A
+   * box outside the piece that cuts a control off (the page under it) hides it: not exempt.
+   */
+  const clipped = (el: Element, panel: Element, x: number, y: number) => {
+    for (let at = el.parentElement; at && at !== panel && panel.contains(at); at = at.parentElement) {
       const overflow = getComputedStyle(at).overflow
       if (!/hidden|clip/.test(overflow)) continue
       const box = at.getBoundingClientRect()
@@ -33,7 +36,7 @@ export function coveredControls(root: string): string[] {
       const box = control.getBoundingClientRect()
       const x = box.left + box.width / 2
       const y = box.top + box.height / 2
-      if (clipped(control, x, y)) continue
+      if (clipped(control, panel, x, y)) continue
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
         found.push(`${name(control)} is off the screen`)
         continue

@@ -10,7 +10,7 @@ import { projectRoot } from '../scripts/build-if-needed'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
-import { listen } from './quiet'
+import { listen, type Expected } from './quiet'
 
 export interface Viewport {
   width: number
@@ -102,6 +102,8 @@ export interface VisitOptions {
   /** Runs before the page is opened, for request routes of that page. */
   before?: Check
   tabs?: number
+  /** What the pages may say on their console in this sweep, each with its reason. */
+  expected?: Expected[]
 }
 
 /**
@@ -132,7 +134,7 @@ async function visitOne(
   viewport: Viewport,
   visited: VisitedPage,
   check: Check,
-  { init, before }: VisitOptions,
+  { init, before, expected }: VisitOptions,
 ): Promise<VisitResult> {
   const context = await browser.newContext({
     viewport,
@@ -150,7 +152,7 @@ async function visitOne(
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   const errors: string[] = []
-  listen(page, errors)
+  listen(page, errors, expected)
   try {
     await before?.(page, visited)
     await page.goto(sweep.base + '#/' + visited.link)
