@@ -69,7 +69,11 @@ function textBoxes(root: string): TextBox[] {
         const height = Math.min(innerHeight, rect.bottom) - top
         if (width < 2 || height < 2) continue
         const hit = document.elementFromPoint(left + width / 2, top + height / 2)
-        const under = hit && !panel.contains(hit) ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : ''
+        // A hit on what holds the piece means the piece lets taps through (a loading toast), not that it is covered.
+        const under =
+          hit && !panel.contains(hit) && !hit.contains(panel)
+            ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}`
+            : ''
         boxes.push({ text: text.slice(0, 20), left, top, width, height, ...(under ? { under } : {}) })
       }
     }

@@ -201,7 +201,13 @@ export const PIECES: Piece[] = [
   {
     name: 'date picker of a licence ("有效期")',
     page: 'pages/storeCard/businessCard',
-    open: (page) => top(page, 'pages/storeCard/businessCard').locator('input[aria-label="有效期"]').click(),
+    open: async (page) => {
+      const editor = top(page, 'pages/storeCard/businessCard')
+      // A licence valid for good ("永久") has no date to pick until that is unticked.
+      const permanent = editor.locator('button.permanent[aria-checked="true"]')
+      if ((await permanent.count()) > 0) await permanent.click()
+      await editor.locator('input[aria-label="有效期"]').click()
+    },
     root: '.date-popup',
     mask: OVERLAY,
   },
