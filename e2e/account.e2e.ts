@@ -20,13 +20,20 @@ async function latestCode(tel: string): Promise<string> {
   return entry.code
 }
 
-async function signInWithPassword(page: Page, tel: string, password: string, remember = false): Promise<void> {
+async function signInWithPassword(
+  page: Page,
+  tel: string,
+  password: string,
+  remember = false,
+  shot = '',
+): Promise<void> {
   const login = topPage(page, LOGIN)
   await login.getByText('密码登录', { exact: true }).click()
   await login.getByPlaceholder('请输入手机号').fill(tel)
   await login.getByPlaceholder('请输入密码').fill(password)
   if (remember) await login.getByText('记住密码').click()
   await login.getByRole('checkbox', { name: '同意《服务使用政策》及《隐私政策》' }).click()
+  if (shot) await screenshot(page, shot)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator(`section.page[data-page="${HOME}"]`).waitFor({ state: 'visible', timeout: 10000 })
 }
@@ -39,6 +46,8 @@ async function signOut(page: Page): Promise<void> {
   await open(page, 'pages/member/set')
   const settings = topPage(page, 'pages/member/set')
   await settings.getByRole('button', { name: '退出登录' }).click()
+  await settings.getByRole('dialog').waitFor()
+  await screenshot(page, 'sign-out-confirm')
   await settings.getByRole('button', { name: '确认' }).first().click()
 }
 
@@ -106,7 +115,7 @@ describe('accounts', () => {
   ])('%s on home', async (_name, tel, pattern) => {
     const { page, errors, context } = await phone(browser)
     await consented(page, LOGIN)
-    await signInWithPassword(page, tel, DEMO_PASSWORD)
+    await signInWithPassword(page, tel, DEMO_PASSWORD, false, `sign-in-form-${tel}`)
     await expect.poll(async () => (await homePrices(page)).every((p) => pattern.test(p))).toBe(true)
     await screenshot(page, `home-after-sign-in-${tel}`)
     expect(errors).toEqual([])

@@ -2,8 +2,9 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterEach, expect, inject } from 'vitest'
 import { chromiumArgs } from '../scripts/chromium'
+import { listen, type Expected } from './quiet'
 
 export const artifactsDir = join(import.meta.dirname, '..', 'test-results')
 
@@ -43,7 +44,23 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: chromiumArgs() })
 }
 
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** What every phone opened in the running test heard; checked after each test. */
+const heard: string[][] = []
+
+afterEach(() => {
+  const all = heard.splice(0).flat()
+  expect(all, 'console errors, Vue warnings or uncaught exceptions').toEqual([])
+})
+
+/**
+ * A new phone-sized page. Its `errors` collect the uncaught exceptions, console errors and
+ * Vue warnings of every page of its context, except the `expected` ones; each test fails
+ * afterwards when any came.
+ */
+export async function phone(
+  browser: Browser,
+  expected: Expected[] = [],
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -51,9 +68,10 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     hasTouch: true,
     locale: 'zh-CN',
   })
-  const page = await context.newPage()
   const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
+  heard.push(errors)
+  context.on('page', (opened) => listen(opened, errors, expected))
+  const page = await context.newPage()
   return { context, page, errors }
 }
 

@@ -127,6 +127,7 @@ describe('cart and order confirmation', () => {
       .poll(() => submissionsOf(ids), { timeout: 10000 })
       .toHaveLength(2)
       .then(() => submissionsOf(ids))
+    await screenshot(page, 'verify-order-submitted')
     // The backend's own amounts of the submitted orders are those the screen showed.
     expect(submitted.reduce((sum, s) => sum + s.pay_fen, 0)).toBe(loaded - couponFen)
     expect(submitted.map((s) => s.remark)).toContain('分包：看质量')

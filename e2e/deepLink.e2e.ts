@@ -99,7 +99,12 @@ describe('deep links', () => {
 
 describe('page code that cannot be fetched', () => {
   it('keeps the current page, says so, and loads again on the next try', async () => {
-    const { page, errors, context } = await phone(browser)
+    const { page, errors, context } = await phone(browser, [
+      {
+        text: /^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(.*\/assets\/LegalView-[^/]+\.js\)$/,
+        reason: 'the page code is cut off',
+      },
+    ])
     await consented(page)
     await open(page, 'pages/member/set')
     await topPage(page, 'pages/member/set').waitFor()

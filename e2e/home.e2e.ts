@@ -35,7 +35,12 @@ async function pixels(page: Page): Promise<Buffer> {
 
 describe('home screen', () => {
   it('paints its frame before the script runs, and the app starts with the same picture', async () => {
-    const still = await phone(browser)
+    const still = await phone(browser, [
+      {
+        text: /^console error: Failed to load resource: net::ERR_FAILED \(.*\/assets\/[^/]+\.js\)$/,
+        reason: "the app's script is held back",
+      },
+    ])
     // The page as it is before its script has run: the script does not arrive.
     await still.page.route('**/assets/*.js', (route) => route.abort())
     const frame = still.page

@@ -5,12 +5,28 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedHostileText } from './hostileText'
 import type { VisitedPage } from './pageVisits'
+import type { Expected } from './quiet'
 import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
 
 // A payload that runs calls __pwned; every address the page asks to open is recorded, not opened.
 const HOOKS = `window.__pwnedBy = []; window.__pwned = (at) => window.__pwnedBy.push(String(at));
 window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null }`
 const SCRIPT_ADDRESS = "javascript:__pwned('invoicing_url')"
+/**
+ * What Chromium logs for the payloads themselves: parsing markup with an inline handler, even
+ * in the sanitiser's inert document, logs the policy's refusal of it; and the sanitised
+ * picture of a payload keeps its address `x`, which is not found.
+ */
+const PAYLOAD_NOISE: Expected[] = [
+  {
+    text: /^console error: Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/,
+    reason: 'the sanitiser parses the payloads',
+  },
+  {
+    text: /^console error: Failed to load resource: the server responded with a status of 404 \(Not Found\) \(http:\/\/[^)]+\/x\)$/,
+    reason: "a payload's picture address",
+  },
+]
 const tapCounts = new Map<string, number>()
 let backend: OwnBackend
 let browser: Browser
@@ -121,6 +137,7 @@ describe('text from the backend is text', () => {
   it('no payload runs on any page, only rich texts keep formatting, nothing but http(s) opens', async () => {
     const results = await visitEvery(browser, sweep, PHONES['375x667'], checkText, {
       init: HOOKS,
+      expected: PAYLOAD_NOISE,
       // The awaiting-payment order has no invoice; its reply gets a script address for one.
       before: (page, visited) =>
         visited.path === 'pages/order/orderWaitPay' ? invoiceAddress(page, SCRIPT_ADDRESS) : Promise.resolve(),
@@ -146,7 +163,7 @@ describe('text from the backend is text', () => {
         expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(opened)
         expect(await page.evaluate(() => (window as unknown as { __pwnedBy: string[] }).__pwnedBy)).toEqual([])
       },
-      { init: HOOKS, before: (page) => invoiceAddress(page, address) },
+      { init: HOOKS, expected: PAYLOAD_NOISE, before: (page) => invoiceAddress(page, address) },
     )
     expect(faults(results)).toEqual({})
   })

@@ -89,7 +89,12 @@ afterAll(async () => {
 
 describe('the app without a network', () => {
   it('starts offline with the home frame once it has been opened, and a new deployment takes over at the next start', async () => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(browser, [
+      {
+        text: /^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED /,
+        reason: "the phone is offline: the home screen's requests fail in transport",
+      },
+    ])
     let askedBeforeLoad = Infinity
     page.on('load', () => (askedBeforeLoad = serverLog.length))
     await page.goto(origin + '/')

@@ -53,6 +53,7 @@ describe('order list journey', () => {
     expect(stateOf(id)).toBe('等待出库')
     const list = topPage(page, LIST).last()
     await card(page, list, id).waitFor()
+    await screenshot(page, 'orders-list-awaiting-shipment')
 
     // Shipped by the seller; "查看物流" on "待收货" shows the carrier's steps.
     expect(await ship(id)).toBe(true)

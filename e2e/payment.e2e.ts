@@ -91,6 +91,8 @@ describe('payment and recharge', () => {
     await verify.locator('[data-test="submit"]').click()
     await expect.poll(() => stateOf(first.orderIds.replace('%', ''))).toBe('等待出库')
     expect(await balanceFen(session)).toBe(before - first.sumFen)
+    await topPage(page, 'pages/order/orderAll').last().locator('[data-test="order-card"]').first().waitFor()
+    await screenshot(page, 'payment-balance-paid')
 
     // By Alipay, cancelled once: the order stays unpaid and "支付失败" shows.
     const second = await checkOut(page, session, 2002)
@@ -127,6 +129,7 @@ describe('payment and recharge', () => {
     await cashier(page).getByText('余额充值').waitFor()
     await cashier(page).getByRole('button', { name: '确认付款' }).click()
     await toast(page, '支付成功').waitFor()
+    await screenshot(page, 'store-pay-paid')
     await expect.poll(() => balanceFen(session)).toBe(topped + 10000)
     expect(errors).toEqual([])
     await context.close()

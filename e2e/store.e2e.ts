@@ -70,6 +70,7 @@ describe('licences', () => {
     const rows = list.locator('[data-test="licence-row"]')
     await expect.poll(() => rows.count()).toBe(8)
     expect(await rows.allInnerTexts()).toEqual(Array(8).fill(expect.stringContaining('未上传')))
+    await screenshot(page, 'licences-new-store')
 
     await rows.filter({ hasText: '营业执照' }).click()
     const editor = topPage(page, EDITOR)

@@ -10,6 +10,7 @@ import { projectRoot } from '../scripts/build-if-needed'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
+import { listen, type Expected } from './quiet'
 
 export interface Viewport {
   width: number
@@ -67,11 +68,11 @@ export interface OwnBackend {
  * popup's request) changes nothing that the journeys rely on. `prepare` may change the
  * seeded database file before the real start.
  */
-export async function ownBackend(prepare?: (file: string) => void): Promise<OwnBackend> {
+export async function ownBackend(prepare?: (file: string) => void, devEndpoints = false): Promise<OwnBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-sweep-'))
   await (await createServer({ dataDir })).close()
   prepare?.(join(dataDir, DATABASE_FILE))
-  const server = await createServer({ dataDir, distDir: join(projectRoot, 'dist') })
+  const server = await createServer({ dataDir, distDir: join(projectRoot, 'dist'), devEndpoints })
   const port = await freePort()
   await server.listen({ port, host: '127.0.0.1' })
   return {
@@ -101,6 +102,8 @@ export interface VisitOptions {
   /** Runs before the page is opened, for request routes of that page. */
   before?: Check
   tabs?: number
+  /** What the pages may say on their console in this sweep, each with its reason. */
+  expected?: Expected[]
 }
 
 /**
@@ -131,7 +134,7 @@ async function visitOne(
   viewport: Viewport,
   visited: VisitedPage,
   check: Check,
-  { init, before }: VisitOptions,
+  { init, before, expected }: VisitOptions,
 ): Promise<VisitResult> {
   const context = await browser.newContext({
     viewport,
@@ -149,7 +152,7 @@ async function visitOne(
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
+  listen(page, errors, expected)
   try {
     await before?.(page, visited)
     await page.goto(sweep.base + '#/' + visited.link)
