@@ -134,6 +134,31 @@ describe('toasts and dialogs', () => {
     await context.close()
   })
 
+  it('draws a success toast dark with its large tick', async () => {
+    const { context, page, errors } = await phone(browser)
+    await consented(page)
+    await store(page, await sessionKeys('13800000001'))
+    await open(page, 'pages/hotel/hotel?business_id=2001')
+    await widgetCodeLoaded(page)
+    const hotel = topPage(page, 'pages/hotel/hotel')
+    await hotel.locator('[data-test="section-1"]').click()
+    await hotel
+      .locator('[data-test="shop-goods"]', { hasText: '有货' })
+      .first()
+      .locator('[data-test="add-one"]')
+      .click()
+    await toast(page, '添加成功').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'overlay-toast-success')
+    const look = await page.locator('.van-toast').evaluate((el) => ({
+      background: getComputedStyle(el).backgroundColor,
+      icon: getComputedStyle(el.querySelector('.van-toast__icon')!).fontSize,
+    }))
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.7)', icon: '36px' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('draws a dialog at its own width and height over the whole screen', async () => {
     const { context, page, errors } = await phone(browser)
     await consented(page)
@@ -222,7 +247,8 @@ describe('sheets of the cart and of order confirmation', () => {
     const release = await holdWidgetCode(page)
     await open(page, link)
     const verify = topPage(page, VERIFY)
-    await verify.locator('[data-test="coupon-row"]').first().click()
+    // The second seller's shop has coupons for this order.
+    await verify.locator('[data-test="coupon-row"]').nth(1).click()
     const coupons = page.locator('[data-test="coupon-popup"]')
     await coupons.waitFor()
     await page.waitForTimeout(400)
