@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { backend, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
+import { goodsReaching } from './orderData'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -17,24 +18,6 @@ afterAll(async () => {
 
 function database(readonly: boolean) {
   return new Database(join(inject('dataDir'), 'lanhe.sqlite'), { readonly })
-}
-
-/** A goods of the seller and a quantity that reaches the seller's minimum order amount. */
-function goodsReaching(businessId: number): { id: number; units: number } {
-  const db = database(true)
-  try {
-    return db
-      .prepare(
-        `SELECT g.id, CAST((p.start_fen + g.price_fen - 1) / g.price_fen AS INTEGER) + 1 AS units FROM goods g
-           JOIN goods_details d ON d.goods_id = g.id JOIN shop_profiles p ON p.business_id = g.business_id
-           WHERE g.business_id = ? AND g.is_discount = 0 AND d.min_units = 1
-             AND (p.start_fen + g.price_fen - 1) / g.price_fen + 1 <= MIN(g.stock, d.restrict_units)
-           ORDER BY g.id LIMIT 1`,
-      )
-      .get(businessId) as { id: number; units: number }
-  } finally {
-    db.close()
-  }
 }
 
 function emptyCart(userId: string): void {

@@ -18,6 +18,18 @@ export function query<T>(sql: string, ...params: unknown[]): T[] {
   }
 }
 
+/** A goods of the seller and a quantity that reaches the seller's minimum order amount. */
+export function goodsReaching(businessId: number): { id: number; units: number } {
+  return query<{ id: number; units: number }>(
+    `SELECT g.id, CAST((p.start_fen + g.price_fen - 1) / g.price_fen AS INTEGER) + 1 AS units FROM goods g
+       JOIN goods_details d ON d.goods_id = g.id JOIN shop_profiles p ON p.business_id = g.business_id
+       WHERE g.business_id = ? AND g.is_discount = 0 AND d.min_units = 1
+         AND (p.start_fen + g.price_fen - 1) / g.price_fen + 1 <= MIN(g.stock, d.restrict_units)
+       ORDER BY g.id LIMIT 1`,
+    businessId,
+  )[0]
+}
+
 export const stateOf = (orderId: string) =>
   query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
 

@@ -1,5 +1,11 @@
 import { createApp, h, reactive, ref, type Component } from 'vue'
+// Vant's popup layer (base, badge, icon, loading, overlay, popup), in the library's own order,
+// with the entry: toasts, dialogs, sheets, pickers and the image preview are all drawn on it and
+// override its rules with rules of the same weight, so theirs must come later in the page. Loaded
+// lazily, a shared stylesheet is linked after the styles of the chunk that needs it, and would win.
 import 'vant/es/style/base.css'
+import 'vant/es/loading/style/index'
+import 'vant/es/popup/style/index'
 import './app/global.css'
 import App from './app/App.vue'
 import { parseDeepLink } from './app/deepLink'

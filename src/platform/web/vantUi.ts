@@ -3,7 +3,6 @@ import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadin
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
-import './imagePreview.css'
 import { nextTick } from 'vue'
 import type { ModalOptions, ToastIcon } from '../types'
 import { announce } from './announcer'
