@@ -123,7 +123,12 @@ describe('page code that cannot be fetched', () => {
   })
 
   it('the scanner: says so, and starts on the next tap once the code arrives', async () => {
-    const { page, errors, context } = await phone(browser)
+    const { page, errors, context } = await phone(browser, [
+      {
+        text: /^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(.*\/assets\/scanOverlay-[^/]+\.js\)$/,
+        reason: 'the scanner code is cut off',
+      },
+    ])
     await consented(page)
     await open(page)
     const home = topPage(page, 'pages/home/home')
