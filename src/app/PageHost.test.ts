@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { expect, it } from 'vitest'
-import { defineComponent, h, reactive, type Component } from 'vue'
+import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
 import { pageInfo } from '../core/pages'
 import type { PageEntry } from '../core/pageStack'
 import { Screen } from '../core/screen'
@@ -25,7 +25,7 @@ function hostedPage() {
     query: {},
     info: pageInfo('pages/hotel/hotel')!,
     screen: harness(Paged).screen,
-    view: defineComponent(() => () => h('div')),
+    view: markRaw(defineComponent(() => () => h('div'))),
     refreshing: false,
   }
   // Wrapped as the page stack wraps its entries.
