@@ -3,25 +3,13 @@
 // toasts are announced.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { consented, open, phone, store } from './browser'
-import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
+import { faults, PHONES, sweepSuite, visitEvery } from './sweep'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-let backend: OwnBackend
-let browser: Browser
-let sweep: Sweep
-
-beforeAll(async () => {
-  backend = await ownBackend()
-  browser = await launchSweep()
-  sweep = await sweepOf(backend.base, backend.dataDir)
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const suite = sweepSuite()
 
 /**
  * Texts whose colours the app's design fixes exactly, left out of the contrast rule only
@@ -91,17 +79,17 @@ function tabBarFaults(): string[] {
 
 describe('assistive technology', () => {
   it('every page: no serious axe finding, icon-only controls named in Chinese, the tab bar a tab list', async () => {
-    const results = await visitEvery(browser, sweep, PHONES['375x667'], async (page, visited) => {
+    const results = await visitEvery(suite.browser, suite.sweep, PHONES['375x667'], async (page, visited) => {
       const found = [...(await axeFindings(page)), ...(await page.evaluate(unnamedIconControls))]
       if (visited.visit.tab) found.push(...(await page.evaluate(tabBarFaults)))
       if (found.length > 0) throw new Error(found.join('; '))
     })
-    expect(results).toHaveLength(sweep.pages.length)
+    expect(results).toHaveLength(suite.sweep.pages.length)
     expect(faults(results)).toEqual({})
   }, 300000)
 
   it('a toast is announced through a live region', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(suite.browser)
     await consented(page, 'pages/login/login')
     await page.getByRole('button', { name: '登录' }).first().click()
     const region = page.locator('[role="status"][aria-live="polite"]')
@@ -110,9 +98,9 @@ describe('assistive technology', () => {
   })
 
   it('a dialog takes the focus and gives it back when it closes', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(suite.browser)
     await consented(page)
-    await store(page, sweep.session)
+    await store(page, suite.sweep.session)
     await open(page, 'pages/member/set')
     const trigger = page.getByText('退出登录')
     await trigger.focus()

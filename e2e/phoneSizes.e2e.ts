@@ -3,24 +3,12 @@
 // reachable and keep the safe areas. A screenshot of each page lands in artifacts/screens.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { faults, launchSweep, ownBackend, PHONES, sweepOf, visitEvery, type OwnBackend, type Sweep } from './sweep'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { faults, PHONES, sweepSuite, visitEvery } from './sweep'
 
 const screensDir = join(import.meta.dirname, '..', 'artifacts', 'screens')
-let backend: OwnBackend
-let browser: Browser
-let sweep: Sweep
-
-beforeAll(async () => {
-  backend = await ownBackend()
-  browser = await launchSweep()
-  sweep = await sweepOf(backend.base, backend.dataDir)
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const suite = sweepSuite()
 
 /** What is wrong with the layout of the page on screen, in words. */
 function layoutFaults(): string[] {
@@ -134,8 +122,10 @@ async function document_fonts(page: Page): Promise<void> {
 
 describe.each(Object.entries(PHONES))('at %s', (size, viewport) => {
   it('every page fits the screen', async () => {
-    const results = await visitEvery(browser, sweep, viewport, (page, visited) => checkLayout(page, size, visited.path))
-    expect(results).toHaveLength(sweep.pages.length)
+    const results = await visitEvery(suite.browser, suite.sweep, viewport, (page, visited) =>
+      checkLayout(page, size, visited.path),
+    )
+    expect(results).toHaveLength(suite.sweep.pages.length)
     expect(faults(results)).toEqual({})
   }, 300000)
 })

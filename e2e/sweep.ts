@@ -8,6 +8,7 @@ import { DATABASE_FILE } from '../server/db'
 import { freePort } from '../scripts/free-port'
 import { projectRoot } from '../scripts/build-if-needed'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
 import { listen, type Expected } from './quiet'
@@ -87,6 +88,27 @@ export async function ownBackend(prepare?: (file: string) => void, devEndpoints 
 
 export function launchSweep(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: chromiumArgs() })
+}
+
+export interface SweepSuite {
+  readonly backend: OwnBackend
+  readonly browser: Browser
+  readonly sweep: Sweep
+}
+
+/** One file's sweep: a backend of its own and a browser, started before its tests and ended after. */
+export function sweepSuite(): SweepSuite {
+  const suite = {} as { backend: OwnBackend; browser: Browser; sweep: Sweep }
+  beforeAll(async () => {
+    suite.backend = await ownBackend()
+    suite.browser = await launchSweep()
+    suite.sweep = await sweepOf(suite.backend.base, suite.backend.dataDir)
+  })
+  afterAll(async () => {
+    await suite.browser?.close()
+    await suite.backend?.close()
+  })
+  return suite
 }
 
 export interface VisitResult {
