@@ -1,8 +1,7 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { backend, baseUrl, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
+import { goodsReaching, query, stateOf, type Session } from './orderData'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -14,33 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(inject('dataDir'), 'lanhe.sqlite'))
-  try {
-    const statement = db.prepare(sql)
-    return statement.reader ? (statement.all(...params) as T[]) : (statement.run(...params), [])
-  } finally {
-    db.close()
-  }
-}
-
-/** One goods of the seller in a quantity that reaches its minimum order amount. */
-function goodsReaching(businessId: number): { id: number; units: number } {
-  return query<{ id: number; units: number }>(
-    `SELECT g.id, CAST((p.start_fen + g.price_fen - 1) / g.price_fen AS INTEGER) + 1 AS units FROM goods g
-       JOIN goods_details d ON d.goods_id = g.id JOIN shop_profiles p ON p.business_id = g.business_id
-       WHERE g.business_id = ? AND g.is_discount = 0 AND d.min_units = 1
-         AND (p.start_fen + g.price_fen - 1) / g.price_fen + 1 <= MIN(g.stock, d.restrict_units)
-       ORDER BY g.id LIMIT 1`,
-    businessId,
-  )[0]
-}
-
-const stateOf = (orderId: string) =>
-  query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
-
-type Session = { user_id: string; token: string }
 
 async function balanceFen(session: Session): Promise<number> {
   const reply = await backend('app', 'GetShopInformation', session)
