@@ -83,6 +83,17 @@ async function sheetLook(content: Locator): Promise<SheetLook> {
   })
 }
 
+/** A bottom sheet drawn as one: fixed, white, at the bottom of the screen over its mask, nothing of it covered. */
+async function expectStyledSheet(sheet: Locator): Promise<void> {
+  expect(await sheetLook(sheet)).toEqual({
+    position: 'fixed',
+    overlayShown: true,
+    popupBottom: 667,
+    background: 'rgb(255, 255, 255)',
+  })
+  expect(await coveredParts(sheet)).toEqual([])
+}
+
 /** Parts of an open sheet that something else covers: each should be the element at its own centre. */
 async function coveredParts(sheet: Locator, extra = ''): Promise<string[]> {
   return sheet.evaluate((root, more) => {
@@ -196,13 +207,7 @@ describe('sheets of the cart and of order confirmation', () => {
     await coupons.waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'overlay-cart-coupons-early')
-    expect(await sheetLook(coupons)).toEqual({
-      position: 'fixed',
-      overlayShown: true,
-      popupBottom: 667,
-      background: 'rgb(255, 255, 255)',
-    })
-    expect(await coveredParts(coupons)).toEqual([])
+    await expectStyledSheet(coupons)
     expect(await overTabBar(page, coupons, '.van-overlay')).not.toBe('tab bar')
     await coupons.getByRole('button', { name: '完成' }).click()
     await coupons.waitFor({ state: 'hidden' })
@@ -253,13 +258,7 @@ describe('sheets of the cart and of order confirmation', () => {
     await coupons.waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'overlay-verify-coupons-early')
-    expect(await sheetLook(coupons)).toEqual({
-      position: 'fixed',
-      overlayShown: true,
-      popupBottom: 667,
-      background: 'rgb(255, 255, 255)',
-    })
-    expect(await coveredParts(coupons)).toEqual([])
+    await expectStyledSheet(coupons)
     release()
     expect(errors).toEqual([])
     await context.close()
