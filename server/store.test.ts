@@ -3,6 +3,7 @@ import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { scriptUrl, startServer, type Reply, type TestServer, PNG } from './test-server'
+import { FIXED_LICENCES } from './store/licences'
 
 let server: TestServer
 let approved: { user_id: string; token: string }
@@ -121,18 +122,7 @@ describe('applications', () => {
 describe('licences', () => {
   it("seeds the approved demo store's eight licences as approved, each with a picture and a validity", async () => {
     const list = (await app('GetQualificationsList', approved)).data.QualificationsList as Record<string, string>[]
-    expect(list.map((l) => [l.certificate_type, l.is_adopt])).toEqual(
-      [
-        '营业执照',
-        '药品经营许可证',
-        '医疗机构执业许可证',
-        '医疗器械经营许可证',
-        '食品流通许可证',
-        '法人授权委托书',
-        '身份证正面上传',
-        '身份证反面上传',
-      ].map((type) => [type, '已通过']),
-    )
+    expect(list.map((l) => [l.certificate_type, l.is_adopt])).toEqual(FIXED_LICENCES.map((type) => [type, '已通过']))
     for (const licence of list) {
       expect(licence.valid).toMatch(/^(\d{4}-\d{2}-\d{2}|永久)$/)
       const picture = await fetch(licence.url)
