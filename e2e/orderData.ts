@@ -30,6 +30,17 @@ export function goodsReaching(businessId: number): { id: number; units: number }
   )[0]
 }
 
+/** Puts the goods of `goodsReaching` into the store's cart, in that quantity. */
+export async function addReaching(session: Session, businessId: number): Promise<void> {
+  const pick = goodsReaching(businessId)
+  const added = await backend('user', 'InsertCartGoods', {
+    goods_id: String(pick.id),
+    number: String(pick.units),
+    ...session,
+  })
+  expect(added.code, added.msg).toBe(200)
+}
+
 export const stateOf = (orderId: string) =>
   query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
 

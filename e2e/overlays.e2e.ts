@@ -2,8 +2,8 @@
 // the whole screen (tab bar included), and with every control of an open sheet reachable.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, consented, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
-import { goodsReaching, query } from './orderData'
+import { consented, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
+import { addReaching, query } from './orderData'
 
 const CART = 'pages/cart/cart'
 const MEMBER = 'pages/member/member'
@@ -24,15 +24,7 @@ async function cartOfTwoSellers(): Promise<Record<string, string | number>> {
   const keys = await sessionKeys('13800000001')
   const session = { user_id: String(keys.user_id), token: String(keys.token) }
   query('DELETE FROM cart_lines WHERE user_id = ?', Number(session.user_id))
-  for (const seller of [2001, 2002]) {
-    const pick = goodsReaching(seller)
-    const added = await backend('user', 'InsertCartGoods', {
-      goods_id: String(pick.id),
-      number: String(pick.units),
-      ...session,
-    })
-    expect(added.code, added.msg).toBe(200)
-  }
+  for (const seller of [2001, 2002]) await addReaching(session, seller)
   return keys
 }
 

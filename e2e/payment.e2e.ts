@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { backend, baseUrl, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
-import { goodsReaching, query, stateOf, type Session } from './orderData'
+import { addReaching, query, stateOf, type Session } from './orderData'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -26,13 +26,7 @@ async function checkOut(
   businessId: number,
 ): Promise<{ orderIds: string; sumFen: number }> {
   query('DELETE FROM cart_lines WHERE user_id = ?', Number(session.user_id))
-  const pick = goodsReaching(businessId)
-  const added = await backend('user', 'InsertCartGoods', {
-    goods_id: String(pick.id),
-    number: String(pick.units),
-    ...session,
-  })
-  expect(added.code, added.msg).toBe(200)
+  await addReaching(session, businessId)
   await open(page, CART)
   const cart = topPage(page, CART)
   await cart.locator('[data-test="group-pick"]').first().click()
