@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { fileURLToPath } from 'node:url'
+import ts from 'typescript'
+
+/**
+ * The layer folders (core and the subsystems' screen classes) stand once, in the include
+ * list of `tsconfig.logic.json`, which type-checks them without the browser's or Node's
+ * library; the same folders get the lint rules below.
+ */
+function layerFolders() {
+  const file = fileURLToPath(new URL('./tsconfig.logic.json', import.meta.url))
+  const { config, error } = ts.readConfigFile(file, ts.sys.readFile)
+  if (error) throw new Error(ts.flattenDiagnosticMessageText(error.messageText, '\n'))
+  return config.include.filter((pattern) => /^src\/[^/]+\/\*\*\/\*\.ts$/.test(pattern))
+}
 
 // Screen classes and core stay free of the browser and of the view layer, so that
 // every timer, reply and dialog can be scripted in a test.
@@ -55,17 +69,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/core/**/*.ts',
-      'src/account/**/*.ts',
-      'src/catalogue/**/*.ts',
-      'src/cart/**/*.ts',
-      'src/checkout/**/*.ts',
-      'src/invoice/**/*.ts',
-      'src/orders/**/*.ts',
-      'src/store/**/*.ts',
-      'src/messages/**/*.ts',
-    ],
+    files: layerFolders(),
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],

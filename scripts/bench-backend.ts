@@ -10,13 +10,14 @@ import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { createServer } from '../server/app'
 import { DATABASE_FILE } from '../server/db'
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed-data'
 import { freePort } from './free-port'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
 /** Only the cases whose name contains this text, when given. */
 const ONLY = process.env.BENCH_ONLY ?? ''
 const CONNECTIONS = 50
-const DEMO_PASSWORD = 'lanhe2026'
+const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
 
 interface Case {
   name: string

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { CSS_BUDGET_KB, JS_BUDGET_KB } from './bench-common'
 
 interface ManifestChunk {
   file: string
@@ -56,4 +57,12 @@ export function entryGraph(distDir: string): EntryGraph {
     chunks: chunks.length,
     screensAtStart: [...screens].sort(),
   }
+}
+
+export function reportEntryGraph(distDir: string): void {
+  const graph = entryGraph(distDir)
+  console.log(`Home entry's static code (build manifest, ${graph.chunks} chunks):`)
+  console.log(`  JavaScript ${graph.jsKb.toFixed(1)} KB gzip, CSS ${graph.cssKb.toFixed(1)} KB gzip`)
+  if (graph.screensAtStart.length > 0) console.log(`  OTHER PAGES LOADED AT START: ${graph.screensAtStart.join(', ')}`)
+  if (graph.jsKb > JS_BUDGET_KB || graph.cssKb > CSS_BUDGET_KB) console.log('  OVER BUDGET')
 }

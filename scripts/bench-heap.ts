@@ -6,7 +6,19 @@
 // grows over the first minutes of any page whatever it keeps; the JS objects alone
 // (from a heap snapshot: all but compiled code and the browser's own native objects)
 // are what a leaked page, timer or listener would add to.
-import type { CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import {
+  HOME_GOODS,
+  SAMPLE_TIMEOUT_MS,
+  distinct,
+  firstGoods,
+  median,
+  phonePage,
+  printLine,
+  withTimeout,
+  type Catalogue,
+  type Keys,
+} from './bench-common'
 
 export interface HeapFigures {
   usedMb: number
@@ -105,4 +117,72 @@ export async function heapOverPages(page: Page, cdp: CDPSession, links: string[]
   for (let i = 0; i < count; i++) await pushAndPop(page, links[i % links.length])
   const end = await collectedHeap(cdp)
   return { cold, warm, end, listeners: { warm: warmListeners, end: await globalListeners(cdp) } }
+}
+
+const HEAP_PAGES = 20
+const HEAP_GROWTH_LIMIT = 0.1
+
+/** The pages pushed and popped in turn for the heap figure. */
+function heapLinks({ sellerId, goodsId, topType }: Catalogue): string[] {
+  return [
+    `pages/hotel/hotel?business_id=${sellerId}`,
+    `pages/goodsDetail/goodsDetail?goods_id=${goodsId}`,
+    `pages/search/search?${new URLSearchParams({ content: '黄芪' })}`,
+    'pages/discount/discount',
+    `pages/label/label?${new URLSearchParams({ type_id: String(topType.id), title: topType.name })}`,
+    'pages/hotGoods/hotGoods',
+  ]
+}
+
+export async function heapSample(browser: Browser, url: string, keys: Keys, catalogue: Catalogue): Promise<HeapSample> {
+  const { page, cdp, close } = await phonePage(browser, 1, { keys })
+  try {
+    await page.goto(url)
+    await firstGoods(page, HOME_GOODS)
+    await page.waitForTimeout(1000)
+    const sample = heapOverPages(page, cdp, heapLinks(catalogue), HEAP_PAGES)
+    return await withTimeout('heap over pages', SAMPLE_TIMEOUT_MS, sample)
+  } finally {
+    await close()
+  }
+}
+
+export function reportHeap(samples: HeapSample[]): void {
+  console.log(
+    `JS heap over ${HEAP_PAGES} pages pushed and popped after one round of them, ${samples.length} runs, after a forced GC:`,
+  )
+  const growth = (key: keyof HeapFigures, from: 'cold' | 'warm') =>
+    samples.map((s) => (s.end[key] / s[from][key] - 1) * 100)
+  for (const [key, label] of [
+    ['objectsMb', 'JS objects'],
+    ['usedMb', 'V8 heap used (with compiled code)'],
+  ] as const) {
+    console.log(`  ${label}:`)
+    printLine(
+      '  cold start (home screen up)',
+      samples.map((s) => s.cold[key]),
+      'MB',
+      2,
+    )
+    printLine(
+      '  warm start (one round of pages)',
+      samples.map((s) => s.warm[key]),
+      'MB',
+      2,
+    )
+    printLine(
+      `  after ${HEAP_PAGES} more pages`,
+      samples.map((s) => s.end[key]),
+      'MB',
+      2,
+    )
+    printLine('  growth from the warm start', growth(key, 'warm'), '%', 1)
+    printLine('  growth from the cold start', growth(key, 'cold'), '%', 1)
+  }
+  console.log(
+    `  listeners on window and document, warm start -> end: ` +
+      `${distinct(samples.map((s) => s.listeners.warm))} -> ${distinct(samples.map((s) => s.listeners.end))}`,
+  )
+  if (median(growth('objectsMb', 'warm')) > HEAP_GROWTH_LIMIT * 100)
+    console.log(`  JS OBJECTS GROW MORE THAN ${HEAP_GROWTH_LIMIT * 100} % FROM THE WARM START`)
 }

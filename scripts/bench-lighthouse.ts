@@ -3,6 +3,7 @@
 // that no cache or worker carries over from one run to the next.
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { RUNS, printTable, type TableLine } from './bench-common'
 import { chromiumArgs } from './chromium'
 
 export interface LighthouseRun {
@@ -39,4 +40,24 @@ export async function lighthouseRun(executablePath: string, url: string): Promis
   } finally {
     chrome.kill()
   }
+}
+
+export async function lighthouseRuns(chromePath: string, urls: string[]): Promise<LighthouseRun[][]> {
+  const runs: LighthouseRun[][] = urls.map(() => [])
+  for (let i = 0; i < RUNS; i++)
+    for (const [n, address] of urls.entries()) runs[n].push(await lighthouseRun(chromePath, address))
+  return runs
+}
+
+const LIGHTHOUSE_LINES: TableLine<LighthouseRun>[] = [
+  ['score', 'performance score', '', 0],
+  ['tbt', 'total blocking time', 'ms', 0],
+  ['cls', 'cumulative layout shift', '', 3],
+  ['fcp', 'first contentful paint', 'ms', 0],
+  ['lcp', 'largest contentful paint', 'ms', 0],
+]
+
+export function reportLighthouse(audits: LighthouseRun[][]): void {
+  console.log(`Lighthouse, mobile, home screen, ${RUNS} runs (median, lowest..highest):`)
+  printTable(LIGHTHOUSE_LINES, audits)
 }

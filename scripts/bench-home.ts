@@ -1,0 +1,110 @@
+// The home screen's load at 4x slower CPU: first paint, goods on screen, blocking time, the
+// gzipped code loaded until then, the JS heap after load, and layout shift on a slow network.
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import {
+  CSS_BUDGET_KB,
+  HOME_GOODS,
+  JS_BUDGET_KB,
+  REACHES,
+  firstGoods,
+  median,
+  phonePage,
+  printLine,
+  printTable,
+  type TableLine,
+} from './bench-common'
+import type { ProbeWindow } from './bench-probes'
+
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
+
+/**
+ * Blocking time after first paint, counted as Lighthouse does: each long task clipped
+ * to start no earlier than first paint, and of that the part beyond 50 ms.
+ */
+function totalBlockingTime(page: Page, fcp: number): Promise<number> {
+  return page.evaluate((from) => {
+    const tasks = (window as unknown as ProbeWindow).__longTasks
+    return tasks.reduce((sum, t) => {
+      const clipped = t.startTime + t.duration - Math.max(t.startTime, from)
+      return sum + Math.max(0, clipped - 50)
+    }, 0)
+  }, fcp)
+}
+
+async function loadSample(browser: Browser, url: string, goods: string) {
+  const { page, cdp, close } = await phonePage(browser, 4)
+  const bodies: Promise<{ type: string; gz: number }>[] = []
+  let counting = true
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (!counting || (type !== 'script' && type !== 'stylesheet')) return
+    bodies.push(response.body().then((b) => ({ type, gz: gzipSync(b).length })))
+  })
+  const start = Date.now()
+  await page.goto(url)
+  await firstGoods(page, goods)
+  const goodsVisible = Date.now() - start
+  counting = false
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  )
+  await page.waitForTimeout(2000) // long tasks right after the goods appear count too
+  const tbt = await totalBlockingTime(page, fcp)
+  const files = await Promise.all(bodies)
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await close()
+  const kb = (type: string) => files.filter((f) => f.type === type).reduce((s, f) => s + f.gz, 0) / 1024
+  return { fcp, goodsVisible, tbt, jsKb: kb('script'), cssKb: kb('stylesheet'), heapMb: heap.usedSize / 1024 / 1024 }
+}
+
+/** Layout shift of a load on a slow network, until the pictures on screen have arrived. */
+async function layoutShift(browser: Browser, url: string, goods: string): Promise<number> {
+  const { page, cdp, close } = await phonePage(browser, 4)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+  await page.goto(url)
+  await firstGoods(page, goods)
+  await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined)
+  await page.waitForTimeout(1000)
+  const cls = await page.evaluate(() => (window as unknown as ProbeWindow).__shifts.reduce((sum, v) => sum + v, 0))
+  await close()
+  return cls
+}
+
+export interface HomeLoad {
+  fcp: number
+  goodsVisible: number
+  tbt: number
+  jsKb: number
+  cssKb: number
+  heapMb: number
+  cls: number
+}
+
+export async function homeLoadSample(browser: Browser, url: string, goods = HOME_GOODS): Promise<HomeLoad> {
+  const load = await loadSample(browser, url, goods)
+  return { ...load, cls: await layoutShift(browser, url, goods) }
+}
+
+const HOME_LINES: TableLine<HomeLoad>[] = [
+  ['fcp', 'first contentful paint', 'ms', 0],
+  ['goodsVisible', 'goods list on screen', 'ms', 0],
+  ['tbt', 'total blocking time', 'ms', 0],
+  ['jsKb', 'JavaScript (gzip)', 'KB', 1],
+  ['cssKb', 'CSS (gzip)', 'KB', 1],
+  ['heapMb', 'JS heap after load', 'MB', 1],
+  ['cls', 'layout shift, slow network', '', 3],
+]
+
+export function reportHomeLoad(samples: HomeLoad[], idle: number[], compared: HomeLoad[]): void {
+  console.log(`Home screen load, ${samples.length} runs, CPU 4x slower (median, lowest..highest):`)
+  printTable(
+    HOME_LINES,
+    [samples, compared].filter((s) => s.length > 0),
+  )
+  if (idle.length > 0) printLine(`idle main thread after ${REACHES} reaches`, idle, 'ms/s', 0)
+  const m = (key: keyof HomeLoad) => median(samples.map((s) => s[key]))
+  console.log(`  budgets: JavaScript ${JS_BUDGET_KB} KB, CSS ${CSS_BUDGET_KB} KB`)
+  if (m('jsKb') > JS_BUDGET_KB || m('cssKb') > CSS_BUDGET_KB) console.log('  OVER BUDGET')
+}
