@@ -18,15 +18,14 @@ function vantIconFontAsFile(): Plugin {
     name: 'vant-icon-font-as-file',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const [file = id] = id.split('?')
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null
       const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
-      if (!match) return null
+      if (match?.[1] === undefined) return null
       mkdirSync(fontDir, { recursive: true })
       const font = join(fontDir, 'vant-icon.woff2')
       writeFileSync(font, Buffer.from(match[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), font)
-        .split('\\')
-        .join('/')
+      const url = relative(dirname(file), font).split('\\').join('/')
       // The remote fallback is dropped too: the app loads nothing from other hosts.
       return code
         .replace(match[0], `url("${url}") format("woff2")`)

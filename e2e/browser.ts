@@ -31,12 +31,15 @@ export async function backend(script: 'user' | 'goods' | 'app', action: string, 
   return (await response.json()) as Reply
 }
 
+/** The members of a sign-in reply's Login record that a session stores. */
+export type LoginKeys = Record<'user_id' | 'token' | 'identity' | 'qualifications', string | number>
+
 /** The storage keys of a real session of a demo account, signed in with the backend. */
 export async function sessionKeys(tel: string): Promise<Record<string, string | number>> {
   const password = process.env.DEMO_PASSWORD ?? 'lanhe2026'
   const reply = await backend('user', 'Login', { tel, password, cid: '', mode: 'h5' })
   if (reply.code !== 200) throw new Error(`sign-in of ${tel} refused: ${reply.msg}`)
-  const { user_id, token, identity, qualifications } = reply.data.Login as Record<string, string | number>
+  const { user_id, token, identity, qualifications } = reply.data.Login as LoginKeys
   return { user_id, token, identity, qualifications }
 }
 

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { launch, open, phone, sessionKeys, store, topPage } from './browser'
+import { rgbAt } from './contrast'
+import { at } from '../src/platform/memory/pick'
 
 const HOTEL = 'pages/hotel/hotel'
 let browser: Browser
@@ -18,16 +20,16 @@ afterAll(async () => {
 type Rgb = [number, number, number]
 
 function luminance([r, g, b]: Rgb): number {
-  const [lr, lg, lb] = [r, g, b].map((c) => {
+  const linear = (c: number) => {
     const s = c / 255
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb
+  }
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
 }
 
 function contrast(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (light + 0.05) / (dark + 0.05)
+  const [x, y] = [luminance(a), luminance(b)]
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
 }
 
 /** The active dot's centre pixel and the median of the rows just above and below it. */
@@ -42,13 +44,14 @@ async function dotAndSurround(page: Page, carousel: Locator): Promise<{ dot: Rgb
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true })
-  const at = (x: number, y: number): Rgb => {
-    const i = (y * info.width + x) * 3
-    return [data[i], data[i + 1], data[i + 2]]
-  }
-  const edge = Array.from({ length: info.width }, (_, x) => [at(x, 0), at(x, info.height - 1)]).flat()
-  const median = (channel: number) => edge.map((p) => p[channel]).sort((a, b) => a - b)[edge.length >> 1]
-  return { dot: at(info.width >> 1, info.height >> 1), around: [median(0), median(1), median(2)] }
+  const pixel = (x: number, y: number): Rgb => rgbAt(data, (y * info.width + x) * 3)
+  const edge = Array.from({ length: info.width }, (_, x) => [pixel(x, 0), pixel(x, info.height - 1)]).flat()
+  const median = (channel: 0 | 1 | 2) =>
+    at(
+      edge.map((p) => p[channel]).sort((a, b) => a - b),
+      edge.length >> 1,
+    )
+  return { dot: pixel(info.width >> 1, info.height >> 1), around: [median(0), median(1), median(2)] }
 }
 
 describe('carousel dots', () => {

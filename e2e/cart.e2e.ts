@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { backend, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { goodsReaching } from './orderData'
+import { at, first } from '../src/platform/memory/pick'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -80,7 +81,7 @@ describe('cart and order confirmation', () => {
     await cart.locator('[data-test="settle"]').click()
     const verify = topPage(page, VERIFY)
     await expect.poll(() => verify.locator('[data-test="seller-order"]').count()).toBe(2)
-    const orderId = new URL(page.url()).hash.split('order_id=')[1]
+    const orderId = at(new URL(page.url()).hash.split('order_id='), 1)
     const check = await backend('user', 'GetCheckOrder', { order_id: decodeURIComponent(orderId), ...session })
     expect(check.code, check.msg).toBe(200)
     const orders = check.data.CheckOrder.order as { order_sum: string; coupon: { coupon_sum: string }[] }[]
@@ -96,7 +97,7 @@ describe('cart and order confirmation', () => {
     await verify.locator('[data-test="coupon-row"]').nth(1).click()
     const couponPopup = page.locator('[data-test="coupon-popup"]')
     await couponPopup.locator('[data-test="coupon"]').first().click()
-    const couponFen = Math.round(Number(orders[1].coupon[0].coupon_sum) * 100)
+    const couponFen = Math.round(Number(first(at(orders, 1).coupon).coupon_sum) * 100)
     const reduced = ((loaded - couponFen) / 100).toFixed(2)
     await expect.poll(() => verify.locator('[data-test="total"]').textContent()).toBe(`￥${reduced}`)
     await verify.locator('[data-test="remark-row"]').first().click()

@@ -20,8 +20,15 @@ export function luminance([r, g, b]: Rgb): number {
 }
 
 export function contrast(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (light + 0.05) / (dark + 0.05)
+  const [x, y] = [luminance(a), luminance(b)]
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
+}
+
+/** The pixel whose red byte is at `i` in raw RGB data. */
+export function rgbAt(data: Uint8Array, i: number): Rgb {
+  const [r, g, b] = [data[i], data[i + 1], data[i + 2]]
+  if (r === undefined || g === undefined || b === undefined) throw new Error(`no pixel at byte ${i} of ${data.length}`)
+  return [r, g, b]
 }
 
 interface TextBox {
@@ -107,8 +114,7 @@ export async function paintedContrasts(page: Page, root: string): Promise<Measur
     const y1 = Math.min(info.height, Math.ceil((box.top + box.height) * scale))
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
-        const at = (y * info.width + x) * 3
-        const rgb: Rgb = [data[at], data[at + 1], data[at + 2]]
+        const rgb = rgbAt(data, (y * info.width + x) * 3)
         pixels.push(rgb)
         const key = (rgb[0] << 16) | (rgb[1] << 8) | rgb[2]
         counts.set(key, (counts.get(key) ?? 0) + 1)

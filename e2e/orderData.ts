@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, inject } from 'vitest'
 import { backend, baseUrl } from './browser'
+import { first } from '../src/platform/memory/pick'
 
 export type Session = { user_id: string; token: string }
 
@@ -20,14 +21,15 @@ export function query<T>(sql: string, ...params: unknown[]): T[] {
 
 /** A goods of the seller and a quantity that reaches the seller's minimum order amount. */
 export function goodsReaching(businessId: number): { id: number; units: number } {
-  return query<{ id: number; units: number }>(
+  const rows = query<{ id: number; units: number }>(
     `SELECT g.id, CAST((p.start_fen + g.price_fen - 1) / g.price_fen AS INTEGER) + 1 AS units FROM goods g
        JOIN goods_details d ON d.goods_id = g.id JOIN shop_profiles p ON p.business_id = g.business_id
        WHERE g.business_id = ? AND g.is_discount = 0 AND d.min_units = 1
          AND (p.start_fen + g.price_fen - 1) / g.price_fen + 1 <= MIN(g.stock, d.restrict_units)
        ORDER BY g.id LIMIT 1`,
     businessId,
-  )[0]
+  )
+  return first(rows)
 }
 
 /** Puts the goods of `goodsReaching` into the store's cart, in that quantity. */
@@ -42,7 +44,7 @@ export async function addReaching(session: Session, businessId: number): Promise
 }
 
 export const stateOf = (orderId: string) =>
-  query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))[0].order_state
+  first(query<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', Number(orderId))).order_state
 
 /** A development command about one order; false when the backend refuses it. */
 async function orderCommand(command: 'ship' | 'invoice', orderId: string): Promise<boolean> {

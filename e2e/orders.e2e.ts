@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { issueInvoice, query, ship, stateOf } from './orderData'
+import { first } from '../src/platform/memory/pick'
 
 const LIST = 'pages/order/orderAll'
 const WAIT_PAY = 'pages/order/orderWaitPay'
@@ -96,7 +97,7 @@ describe('order list journey', () => {
     const names = query<{ name: string }>('SELECT name FROM order_lines WHERE order_id = ?', Number(id))
     await card(page, list, id).getByRole('button', { name: '再次购买' }).click()
     const cart = topPage(page, CART)
-    await cart.getByText(names[0].name).first().waitFor()
+    await cart.getByText(first(names).name).first().waitFor()
     await screenshot(page, 'orders-buy-again')
 
     // Its electronic invoice, once issued, is found by its number.

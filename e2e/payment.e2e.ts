@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { backend, baseUrl, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { addReaching, query, stateOf, type Session } from './orderData'
+import { at } from '../src/platform/memory/pick'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -34,7 +35,7 @@ async function checkOut(
   await cart.locator('[data-test="settle"]').click()
   const verify = topPage(page, VERIFY)
   await verify.locator('[data-test="seller-order"]').waitFor()
-  const orderIds = decodeURIComponent(new URL(page.url()).hash.split('order_id=')[1])
+  const orderIds = decodeURIComponent(at(new URL(page.url()).hash.split('order_id='), 1))
   const total = (await verify.locator('[data-test="total"]').textContent()) ?? ''
   return { orderIds, sumFen: Math.round(Number(total.replace('￥', '')) * 100) }
 }

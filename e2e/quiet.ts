@@ -13,7 +13,7 @@ export interface Expected {
 export function listen(page: Page, heard: string[], expected: Expected[] = []): void {
   // The first line says what happened; the stack that follows is noise in a failure.
   const note = (line: string) => {
-    if (!expected.some((e) => e.text.test(line))) heard.push(line.split('\n')[0])
+    if (!expected.some((e) => e.text.test(line))) heard.push(line.split('\n')[0] ?? line)
   }
   page.on('pageerror', (error) => note(String(error)))
   page.on('console', (message) => {

@@ -1,7 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { pngDeclaring } from '../server/test-server'
-import { baseUrl, consented, launch, open, phone, screenshot, store, toast, topPage, PNG } from './browser'
+import {
+  baseUrl,
+  consented,
+  launch,
+  open,
+  phone,
+  screenshot,
+  store,
+  toast,
+  topPage,
+  PNG,
+  type LoginKeys,
+} from './browser'
 
 const LICENCES = 'pages/storeCard/storeCard'
 const EDITOR = 'pages/storeCard/businessCard'
@@ -40,7 +52,9 @@ async function newStore(): Promise<string> {
 async function signedIn(page: Page, tel: string): Promise<void> {
   const { data } = await post('user', 'Login', { tel, password: PASSWORD, cid: '', mode: 'h5' })
   await consented(page)
-  const { user_id, token, identity, qualifications } = data.Login
+  const login = data.Login as LoginKeys | undefined
+  if (!login) throw new Error(`sign-in of ${tel} refused`)
+  const { user_id, token, identity, qualifications } = login
   await store(page, { user_id, token, identity, qualifications })
 }
 

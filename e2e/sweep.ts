@@ -12,17 +12,19 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
 import { listen, type Expected } from './quiet'
+import type { LoginKeys } from './browser'
+import { at } from '../src/platform/memory/pick'
 
 export interface Viewport {
   width: number
   height: number
 }
 
-export const PHONES: Record<string, Viewport> = {
+export const PHONES = {
   '320x568': { width: 320, height: 568 },
   '375x667': { width: 375, height: 667 },
   '430x932': { width: 430, height: 932 },
-}
+} satisfies Record<string, Viewport>
 
 /**
  * The pages that the app's registry can open. The registry imports the views, so it is
@@ -30,7 +32,7 @@ export const PHONES: Record<string, Viewport> = {
  */
 export function builtPages(): Set<string> {
   const registry = readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes.ts'), 'utf8')
-  return new Set([...registry.matchAll(/^\s*'(pages\/[^']+)':/gm)].map((m) => m[1]))
+  return new Set([...registry.matchAll(/^\s*'(pages\/[^']+)':/gm)].map((m) => at(m, 1)))
 }
 
 export interface Sweep {
@@ -47,7 +49,7 @@ export async function sweepOf(base: string, dataDir: string): Promise<Sweep> {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ tel: APPROVED_STORE_TEL, password, cid: '', mode: 'h5' }).toString(),
   })
-  const reply = (await response.json()) as { code: number; data: { Login: Record<string, string | number> } }
+  const reply = (await response.json()) as { code: number; data: { Login: LoginKeys } }
   if (reply.code !== 200) throw new Error('the approved demo store could not sign in')
   const { user_id, token, identity, qualifications } = reply.data.Login
   const built = builtPages()

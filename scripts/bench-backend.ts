@@ -190,5 +190,8 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === '--serve') await serve(process.argv[3], Number(process.argv[4]))
-else await main()
+const [mode, dataDir, port] = process.argv.slice(2)
+if (mode === '--serve') {
+  if (!dataDir) throw new Error('--serve needs a data folder and a port')
+  await serve(dataDir, Number(port))
+} else await main()

@@ -34,21 +34,26 @@ export function entryGraph(distDir: string): EntryGraph {
   const manifestFile = join(distDir, '.vite', 'manifest.json')
   if (!existsSync(manifestFile)) throw new Error(`no build manifest at ${manifestFile}`)
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'))
+  const entry = Object.entries(manifest).find(([key, chunk]) => chunk.isEntry && key.endsWith('index.html'))?.[0]
   if (!entry) throw new Error('the build manifest names no index.html entry')
+  const chunkOf = (key: string): ManifestChunk => {
+    const chunk = manifest[key]
+    if (!chunk) throw new Error(`the build manifest imports ${key} but holds no such chunk`)
+    return chunk
+  }
   const seen = new Set<string>()
   const visit = (key: string) => {
     if (seen.has(key)) return
     seen.add(key)
-    for (const next of manifest[key].imports ?? []) visit(next)
+    for (const next of chunkOf(key).imports ?? []) visit(next)
   }
   visit(entry)
-  const chunks = [...seen].map((key) => manifest[key])
+  const chunks = [...seen].map(chunkOf)
   const css = new Set(chunks.flatMap((c) => c.css ?? []))
   const screens = new Set(
     [...seen].flatMap((key) => {
-      const match = SCREEN_SOURCE.exec(manifest[key].src ?? key)
-      return match && match[1] !== 'catalogue/home' ? [match[1]] : []
+      const match = SCREEN_SOURCE.exec(chunkOf(key).src ?? key)
+      return match?.[1] !== undefined && match[1] !== 'catalogue/home' ? [match[1]] : []
     }),
   )
   return {

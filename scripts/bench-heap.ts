@@ -55,8 +55,10 @@ function objectBytes({ snapshot, nodes }: Snapshot): number {
   const typeAt = fields.indexOf('type')
   const sizeAt = fields.indexOf('self_size')
   let bytes = 0
-  for (let i = 0; i < nodes.length; i += fields.length)
-    if (!NOT_OBJECTS.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt]
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const typeName = typeNames[nodes[i + typeAt] ?? -1] ?? ''
+    if (!NOT_OBJECTS.has(typeName)) bytes += nodes[i + sizeAt] ?? 0
+  }
   return bytes
 }
 
@@ -83,7 +85,7 @@ async function collectedHeap(cdp: CDPSession): Promise<HeapFigures> {
 const view = (page: Page, path: string) => page.locator(`section.page[data-page="${path}"]`)
 
 async function pushAndPop(page: Page, link: string): Promise<void> {
-  const path = link.split('?')[0]
+  const [path = link] = link.split('?')
   await page.evaluate((hash) => (location.hash = hash), `#/${link}`)
   await view(page, path).waitFor({ state: 'visible', timeout: 30000 })
   await page.waitForTimeout(SETTLE_MS)
@@ -114,7 +116,11 @@ export async function heapOverPages(page: Page, cdp: CDPSession, links: string[]
   for (const link of links) await pushAndPop(page, link)
   const warm = await collectedHeap(cdp)
   const warmListeners = await globalListeners(cdp)
-  for (let i = 0; i < count; i++) await pushAndPop(page, links[i % links.length])
+  for (let i = 0; i < count; i++) {
+    const link = links[i % links.length]
+    if (link === undefined) throw new Error('the heap walk needs at least one link')
+    await pushAndPop(page, link)
+  }
   const end = await collectedHeap(cdp)
   return { cold, warm, end, listeners: { warm: warmListeners, end: await globalListeners(cdp) } }
 }

@@ -6,6 +6,7 @@ import { AppScopes } from './lifetime'
 import { PageStack } from './pageStack'
 import type { StackPath } from './pages'
 import { Screen, type Query } from './screen'
+import { at, first } from '../platform/memory/pick'
 
 const log: string[] = []
 
@@ -70,7 +71,7 @@ describe('PageStack', () => {
       'pages/goodsDetail/goodsDetail',
       'pages/login/login',
     ])
-    expect((stack.stack[1].screen as Probe).query).toEqual({ goods_id: '5' })
+    expect((at(stack.stack, 1).screen as Probe).query).toEqual({ goods_id: '5' })
     stack.back(2)
     await stack.settled()
     expect(paths(stack)).toEqual(['pages/home/home', 'pages/goodsDetail/goodsDetail'])
@@ -175,9 +176,9 @@ describe('a closed page', () => {
     await stack.settled()
     platform.clock.advance(5000)
     expect(closed.map((p) => p.count)).toEqual([0, 0])
-    closed[0].onShow()
+    first(closed).onShow()
     platform.clock.advance(5000)
-    expect(closed[0].count).toBe(0)
+    expect(first(closed).count).toBe(0)
     // The home and cart tabs' own intervals only.
     expect(platform.clock.timerCount).toBe(2)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LimitPaging, reuseUnchanged } from './paging'
+import { at } from '../platform/memory/pick'
 
 interface Row {
   id: string
@@ -46,7 +47,7 @@ describe('limit paging', () => {
     const after = reuseUnchanged(before, [row('3'), row('2', 'renamed'), row('1'), row('4')], (r) => r.id)
     expect(after[0]).toBe(before[2])
     expect(after[1]).not.toBe(before[1])
-    expect(after[1].name).toBe('renamed')
+    expect(at(after, 1).name).toBe('renamed')
     expect(after[2]).toBe(before[0])
     expect(after.map((r) => r.id)).toEqual(['3', '2', '1', '4'])
   })

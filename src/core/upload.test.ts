@@ -3,6 +3,7 @@ import { createMemoryPlatform } from '../platform/memory'
 import { TEST_SETTINGS } from '../platform/memory/harness'
 import { createAppCore } from './appCore'
 import { ImgUpload } from './upload'
+import { first } from '../platform/memory/pick'
 
 const PICTURE = {
   name: 'licence.jpg',
@@ -25,7 +26,7 @@ describe('ImgUpload', () => {
     const { platform, upload } = setup()
     platform.http.reply('ImgUpload', { code: 500, msg: '', data: STORED })
     expect(await upload()).toEqual({ address: STORED, previewUrl: 'blob:local/1' })
-    const [request] = platform.http.requests
+    const request = first(platform.http.requests)
     expect(request).toMatchObject({ method: 'UPLOAD', fields: { token: 'tok-7' }, file: PICTURE })
     expect(request.url).toBe('http://backend.test/Company/lanhex/server/app/app.php?action=ImgUpload')
   })

@@ -26,11 +26,12 @@ function sourceFiles(dir: string): string[] {
 export function memberVocabulary(): string[] {
   const names = new Set<string>()
   const protocol = readFileSync(join(SRC, 'core/protocol.ts'), 'utf8')
-  for (const m of protocol.matchAll(/^\s+([A-Za-z_][A-Za-z0-9_]*)\??:/gm)) names.add(m[1])
+  for (const m of protocol.matchAll(/^\s+([A-Za-z_][A-Za-z0-9_]*)\??:/gm)) if (m[1]) names.add(m[1])
   for (const file of sourceFiles(SRC)) {
     const code = readFileSync(file, 'utf8')
-    for (const m of code.matchAll(/data\.([A-Za-z_][A-Za-z0-9_]*)/g)) names.add(m[1])
-    for (const m of code.matchAll(/reply(?:List|Record)\([^,]+,\s*'([A-Za-z_][A-Za-z0-9_]*)'/g)) names.add(m[1])
+    for (const m of code.matchAll(/data\.([A-Za-z_][A-Za-z0-9_]*)/g)) if (m[1]) names.add(m[1])
+    for (const m of code.matchAll(/reply(?:List|Record)\([^,]+,\s*'([A-Za-z_][A-Za-z0-9_]*)'/g))
+      if (m[1]) names.add(m[1])
   }
   return [...names].sort()
 }

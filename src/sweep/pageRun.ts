@@ -102,7 +102,8 @@ async function act(app: SweepApp, action: PageAction): Promise<void> {
   switch (action.kind) {
     case 'tap': {
       const controls = clickables(app)
-      if (controls.length) storeActs(app, () => controls[action.pick % controls.length].click())
+      const control = controls[action.pick % controls.length]
+      if (control) storeActs(app, () => control.click())
       break
     }
     case 'type': {

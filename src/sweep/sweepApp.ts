@@ -9,6 +9,7 @@ import { AppScopes } from '../core/lifetime'
 import { ENTRY_PAGE } from '../core/pages'
 import { PageStack } from '../core/pageStack'
 import { TEST_SETTINGS } from '../platform/memory/harness'
+import { at } from '../platform/memory/pick'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { REQUEST_TIMEOUT_MS } from '../platform/memory/backend'
 import type { Fields, Http, HttpResult, KeyValueStorage, StoredValue } from '../platform/types'
@@ -40,7 +41,7 @@ export class HostileBackend implements Http {
   }
 
   private answer(url: string): Promise<HttpResult> {
-    const answer = this.answers[this.next++ % this.answers.length]
+    const answer = at(this.answers, this.next++ % this.answers.length)
     const action = /[?&]action=([^&]*)/.exec(url)?.[1] ?? url
     const code200 = answer.kind === 'body' || answer.kind === 'late' ? answer.code200 : false
     this.delivered.push({ action, code200 })

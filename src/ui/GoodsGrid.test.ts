@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import GoodsGrid from './GoodsGrid.vue'
 import { goodsBlocks, reuseBlocks, type GoodsTile } from './goodsKeys'
+import { at } from '../platform/memory/pick'
 
 const tile = (id: string, name = `商品${id}`): GoodsTile => ({
   goods_id: id,
@@ -44,10 +45,10 @@ describe('the goods grid', () => {
     expect(first).toBe(one)
     expect(second).toBe(three)
     expect(third).toBe(two)
-    expect(fourth.textContent).toContain('商品4')
+    expect(fourth?.textContent).toContain('商品4')
 
     await w.setProps({ goods: [tile('1', '新名字'), tile('3'), tile('2'), tile('4')] })
-    expect(cards(w)[0].textContent).toContain('新名字')
+    expect(at(cards(w), 0).textContent).toContain('新名字')
   })
 
   it('keeps every card of a long list when a reply adds six more', async () => {
@@ -79,7 +80,7 @@ describe('the goods grid', () => {
   ])('emits the goods opened by %s', async (_how, event, init) => {
     const goods = [tile('1'), tile('2')]
     const w = grid(goods)
-    await w.findAll('[data-test="goods-card"]')[1].trigger(event, init)
+    await at(w.findAll('[data-test="goods-card"]'), 1).trigger(event, init)
     expect(w.emitted('open')).toEqual([[goods[1]]])
   })
 })
@@ -92,7 +93,7 @@ describe('goods blocks', () => {
     expect(grown[0]).toBe(before[0])
     expect(grown[1]).toBe(before[1])
     expect(grown[2]).not.toBe(before[2])
-    expect(grown[2].map((e) => e.key)).toEqual(['24', '25', '26', '27', '28', '29', '30'])
+    expect(at(grown, 2).map((e) => e.key)).toEqual(['24', '25', '26', '27', '28', '29', '30'])
     const renamed = reuseBlocks(grown, goodsBlocks([tile('0', '改名'), ...goods.slice(1), tile('30')]))
     expect(renamed[0]).not.toBe(grown[0])
     expect(renamed[1]).toBe(grown[1])

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import WindowedSwipe from './WindowedSwipe.vue'
 import { DRAWN_SLIDES, drawnSlides, entryAfterMove, slotEntry } from './slideWindow'
+import { at } from '../platform/memory/pick'
 
 describe('the slide window', () => {
   it('keeps the entry on screen and both its neighbours drawn through any moves', () => {
@@ -57,7 +58,7 @@ describe('the windowed carousel', () => {
 
   it('tells which entry was tapped', async () => {
     const w = carousel()
-    await w.findAll('.van-swipe-item')[2].trigger('click')
+    await at(w.findAll('.van-swipe-item'), 2).trigger('click')
     expect(w.emitted('tap')).toEqual([[9999]])
   })
 })

@@ -29,7 +29,7 @@ export function goodsBlocks<T extends { goods_id: string }>(goods: readonly T[])
   const blocks: { key: string; goods: T }[][] = []
   goods.forEach((g, i) => {
     if (i % BLOCK_SIZE === 0) blocks.push([])
-    blocks[blocks.length - 1].push({ key: keys[i], goods: g })
+    blocks.at(-1)?.push({ key: keys[i] ?? g.goods_id, goods: g })
   })
   return blocks
 }
@@ -48,7 +48,7 @@ export function reuseBlocks<T>(previous: readonly Block<T>[] | undefined, next: 
     const same =
       old !== undefined &&
       old.length === block.length &&
-      old.every((entry, j) => entry.key === block[j].key && entry.goods === block[j].goods)
+      old.every((entry, j) => entry.key === block[j]?.key && entry.goods === block[j]?.goods)
     return same ? old : block
   })
 }

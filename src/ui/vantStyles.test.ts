@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { at, first } from '../platform/memory/pick'
 
 const root = resolve(import.meta.dirname, '..', '..')
 const src = join(root, 'src')
@@ -26,15 +27,15 @@ function vantFolder(name: string): string {
 function vantImports(code: string): string[] {
   return [...code.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+'vant'/g)]
     .filter((m) => !m[1])
-    .flatMap((m) => m[2].split(','))
+    .flatMap((m) => at(m, 2).split(','))
     .map((part) => part.trim())
     .filter((part) => part !== '' && !part.startsWith('type '))
-    .map((part) => part.split(/\s+as\s+/)[0])
+    .map((part) => first(part.split(/\s+as\s+/)))
 }
 
 /** Static imports only: what a lazy `import()` brings is not loaded with the module. */
 function staticSpecifiers(code: string): string[] {
-  return [...code.matchAll(/^\s*import\s+(?:[^'"]*?\s+from\s+)?'([^']+)'/gm)].map((m) => m[1])
+  return [...code.matchAll(/^\s*import\s+(?:[^'"]*?\s+from\s+)?'([^']+)'/gm)].map((m) => at(m, 1))
 }
 
 function resolveLocal(from: string, specifier: string): string | undefined {
@@ -49,7 +50,7 @@ function stylesLoadedWith(file: string, seen = new Set<string>()): Set<string> {
   seen.add(file)
   for (const specifier of staticSpecifiers(readFileSync(file, 'utf8'))) {
     const style = /^vant\/es\/([a-z-]+)\/style\/index$/.exec(specifier)
-    if (style) styles.add(style[1])
+    if (style) styles.add(at(style, 1))
     const local = specifier.startsWith('.') ? resolveLocal(file, specifier) : undefined
     if (local) for (const s of stylesLoadedWith(local, seen)) styles.add(s)
   }

@@ -3,6 +3,7 @@ import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { CartScreen } from './cart'
 import { typedQuantity } from './selection'
+import { at, first } from '../../platform/memory/pick'
 
 interface LineSpec {
   goods_id: string
@@ -57,23 +58,23 @@ const twoSellers = () => [
 describe('selection and amounts', () => {
   it('sums in fen: 0.1 + 0.2 is 0.30, and a group of 91.5 shows 91.50', async () => {
     const h = await openCart(twoSellers())
-    const [a, b] = h.screen.cartList
+    const [a, b] = first(h.screen.cartList, 2)
     h.screen.toggleGroup(a)
     expect([h.screen.goodsNum, h.screen.goodsSumText, a.isSelect, a.isPostage]).toEqual([2, '0.30', true, true])
-    h.screen.toggleLine(b, b.goods[0])
+    h.screen.toggleLine(b, first(b.goods))
     expect([h.screen.subtotalText(b), h.screen.goodsSumText]).toEqual(['91.50', '91.80'])
     expect(h.screen.missingText(a)).toBe('499.70')
   })
 
   it('changes the "全选" mark only by its own taps', async () => {
     const h = await openCart(twoSellers())
-    const [a, b] = h.screen.cartList
+    const [a, b] = first(h.screen.cartList, 2)
     h.screen.toggleGroup(a)
     h.screen.toggleGroup(b)
     expect(h.screen.isSelect).toBe(false)
     h.screen.toggleAll()
     expect([h.screen.isSelect, h.screen.goodsNum, h.screen.goodsSumText]).toEqual([true, 3, '91.80'])
-    h.screen.toggleLine(a, a.goods[0])
+    h.screen.toggleLine(a, first(a.goods))
     expect([h.screen.isSelect, a.isSelect, h.screen.goodsNum]).toEqual([true, false, 2])
     h.screen.toggleAll()
     expect([h.screen.isSelect, h.screen.goodsNum, h.screen.goodsSumText, a.subtotal]).toEqual([false, 0, '0.00', 0])
@@ -82,8 +83,8 @@ describe('selection and amounts', () => {
   it('shows a loaded quantity above stock as the stock, and orders it so', async () => {
     const h = await openCart([group('7', '甲', '0', [{ goods_id: '11', number: 12, stock: 10 }])])
     h.platform.http.reply('InsertCartOrder', { code: 200, msg: '', data: { InsertOrder: [{ order_id: 501 }] } })
-    const [a] = h.screen.cartList
-    expect(a.goods[0].number).toBe(10)
+    const a = first(h.screen.cartList)
+    expect(first(a.goods).number).toBe(10)
     h.screen.toggleAll()
     await h.screen.settle()
     expect(h.platform.http.last('InsertCartOrder')?.fields.order_detail).toBe('7:11,10%')
@@ -102,8 +103,8 @@ describe('selection and amounts', () => {
 
   it('steps within 1 and the stock, sends every quantity and keeps the count', async () => {
     const h = await openCart([group('7', '甲', '0', [{ goods_id: '11', number: 1, stock: 2, price: '2.50' }])])
-    const [a] = h.screen.cartList
-    const line = a.goods[0]
+    const a = first(h.screen.cartList)
+    const line = first(a.goods)
     h.screen.toggleLine(a, line)
     h.screen.minus(a, line)
     h.screen.plus(a, line)
@@ -141,8 +142,8 @@ describe('checkout', () => {
       msg: '',
       data: { InsertOrder: [{ order_id: '501' }, { order_id: '502' }] },
     })
-    h.screen.toggleGroup(h.screen.cartList[0])
-    expect(h.screen.missingText(h.screen.cartList[0])).toBe('')
+    h.screen.toggleGroup(first(h.screen.cartList))
+    expect(h.screen.missingText(first(h.screen.cartList))).toBe('')
     await h.screen.settle()
     expect(h.platform.http.last('InsertCartOrder')?.fields.order_detail).toBe('7:11,2%')
     expect(h.nav.last()).toEqual({
@@ -159,16 +160,16 @@ describe('checkout', () => {
       { goods_id: '13', name: '当归', number: 5, stock: 9, restrict: 4 },
     ]
     const h = await openCart([group('7', '甲', '0', lines), closed()])
-    const [a, shut] = h.screen.cartList
+    const [a, shut] = first(h.screen.cartList, 2)
     // Quantities above stock come only from the backend changing under the screen.
-    a.goods.forEach((l, i) => (l.number = lines[i].number))
+    a.goods.forEach((l, i) => (l.number = at(lines, i).number))
     h.screen.toggleGroup(shut)
     h.screen.toggleGroup(a)
     await h.screen.settle()
     h.screen.toggleGroup(shut)
     await h.screen.settle()
-    a.goods[0].isSelect = false
-    a.goods[1].isSelect = false
+    first(a.goods).isSelect = false
+    at(a.goods, 1).isSelect = false
     await h.screen.settle()
     expect(h.platform.ui.toastTitles()).toEqual(['关店已关闭', '商品黄芪购买数量超出库存', '商品当归限购4'])
     expect(h.screen.orderDetailId).toBe('7:13,5%')
@@ -181,14 +182,14 @@ describe('checkout', () => {
       group('9', '乙', '0', [{ goods_id: '30', number: 5 }]),
     ])
     const reply = h.platform.http.defer('InsertCartOrder')
-    const [a, , c] = h.screen.cartList
-    h.screen.toggleLine(a, a.goods[0])
-    h.screen.toggleLine(a, a.goods[1])
+    const [a, , c] = first(h.screen.cartList, 3)
+    h.screen.toggleLine(a, first(a.goods))
+    h.screen.toggleLine(a, at(a.goods, 1))
     h.screen.toggleGroup(c)
-    const first = h.screen.settle()
-    const second = h.screen.settle()
+    const firstTap = h.screen.settle()
+    const secondTap = h.screen.settle()
     reply.reply({ code: 400, msg: '店铺已关闭' })
-    await Promise.all([first, second])
+    await Promise.all([firstTap, secondTap])
     expect(h.platform.http.sent('InsertCartOrder').map((r) => r.fields.order_detail)).toEqual(['7:11,2/12,1%9:30,5%'])
     expect(h.platform.ui.toastTitles()).toEqual(['店铺已关闭'])
   })
@@ -262,12 +263,12 @@ describe('deletion and coupons', () => {
 describe('a store that may not see prices', () => {
   it('reads "--" for the amounts of a seller whose prices were withheld, not 0.00', async () => {
     const withheld = group('7', '甲', '500', [{ goods_id: '11', price: '' }], {})
-    withheld.goods[0].discount_price = ''
+    first(withheld.goods).discount_price = ''
     const h = await openCart([withheld, group('9', '乙', '100', [{ goods_id: '30', price: '91.50' }])], 1)
-    const [a, b] = h.screen.cartList
+    const [a, b] = first(h.screen.cartList, 2)
     expect([h.screen.subtotalText(a), h.screen.subtotalText(b), h.screen.goodsSumText]).toEqual(['--', '0.00', '--'])
     h.screen.toggleAll()
-    expect([h.screen.subtotalText(a), h.screen.missingText(a), h.screen.lineAmountText(a.goods[0])]).toEqual([
+    expect([h.screen.subtotalText(a), h.screen.missingText(a), h.screen.lineAmountText(first(a.goods))]).toEqual([
       '--',
       '--',
       '--',

@@ -98,7 +98,8 @@ export class CartScreen extends Screen {
   chooseTab(tab: 1 | 2 | 3): void {
     this.isClass = tab
     this.clearSelection()
-    void this.load(CART_TYPES[tab - 1])
+    const type = CART_TYPES[tab - 1]
+    if (type) void this.load(type)
   }
 
   /** Counts and sums the whole selection again after a change in one group. */

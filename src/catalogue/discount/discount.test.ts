@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { DiscountScreen, soldShare } from './discount'
+import { at, first } from '../../platform/memory/pick'
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
   goods_id: id,
@@ -49,15 +50,15 @@ describe('the discount list', () => {
 
   it('shows "--" to a store that may not see prices, reading the keys again on every show', async () => {
     const h = await open({ identity: 1, qualifications: 3 })
-    expect(h.screen.goodsPrice(h.screen.discountGoods[0])).toBe('--')
+    expect(h.screen.goodsPrice(first(h.screen.discountGoods))).toBe('--')
     h.platform.storage.set('qualifications', 2)
     h.screen.onShow()
-    expect(h.screen.goodsPrice(h.screen.discountGoods[0])).toBe('24.00')
+    expect(h.screen.goodsPrice(first(h.screen.discountGoods))).toBe('24.00')
   })
 
   it('opens the goods detail of a row', async () => {
     const h = await open()
-    h.screen.openGoods(h.screen.discountGoods[1])
+    h.screen.openGoods(at(h.screen.discountGoods, 1))
     expect(h.nav.last()).toEqual({ op: 'push', path: 'pages/goodsDetail/goodsDetail', query: { goods_id: '2' } })
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { gradeIcons } from '../sellerGrade'
 import { GoodsDetailScreen, wholeQuantity } from './goodsDetail'
+import { first } from '../../platform/memory/pick'
 
 const APPROVED = { user_id: '7', token: 't', identity: 1, qualifications: 2 }
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
@@ -191,7 +192,7 @@ describe('the purchase popup', () => {
   it('hides every price but the struck-through one from a store that is not approved', async () => {
     const h = detail({ user_id: '7', identity: 1, qualifications: 1 })
     await h.open({ goods_id: '5' })
-    expect([h.screen.price, h.screen.hotPrice(h.screen.goodsList.recommend[0])]).toEqual(['--', '--'])
+    expect([h.screen.price, h.screen.hotPrice(first(h.screen.goodsList.recommend))]).toEqual(['--', '--'])
     expect(h.screen.goodsList.price).toBe('50')
   })
 })
@@ -200,7 +201,7 @@ describe('navigation', () => {
   it('opens the hot goods as a new detail page and switches the small nav set at 100', async () => {
     const h = detail()
     await h.open({ goods_id: '5' })
-    h.screen.openHot(h.screen.goodsList.recommend[0])
+    h.screen.openHot(first(h.screen.goodsList.recommend))
     expect(h.nav.last()).toEqual({ op: 'push', path: 'pages/goodsDetail/goodsDetail', query: { goods_id: '8' } })
     h.screen.onPageScroll(99)
     expect(h.screen.topNar).toBe(false)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness, type HarnessOptions } from '../../platform/memory/harness'
 import { HomeScreen, splitSeconds, tick, type Countdown } from './home'
+import { first } from '../../platform/memory/pick'
 
 const SIGNED_IN = { user_id: '7', identity: 1, qualifications: 2, yhzc: true }
 
@@ -207,8 +208,8 @@ describe('prices', () => {
     await h.open()
     const s = h.screen
     expect(s.pricesShown).toBe(visible)
-    expect(s.goodsPrice(s.goodsList[0])).toBe(visible ? '30.00' : '--')
-    expect(s.discountPrice(s.discountGoods[0])).toBe(visible ? '25.00' : '--')
+    expect(s.goodsPrice(first(s.goodsList))).toBe(visible ? '30.00' : '--')
+    expect(s.discountPrice(first(s.discountGoods))).toBe(visible ? '25.00' : '--')
   })
 
   it('shows discount_price in the goods list only when on discount, and always in the strip', async () => {
@@ -218,7 +219,7 @@ describe('prices', () => {
     await h.open()
     const s = h.screen
     expect(s.goodsList.map((g) => s.goodsPrice(g))).toEqual(['25.00', '30.00'])
-    expect(s.discountPrice(s.discountGoods[0])).toBe('9.90')
+    expect(s.discountPrice(first(s.discountGoods))).toBe('9.90')
   })
 })
 
@@ -434,23 +435,23 @@ describe('leading on', () => {
     ['a suggestion', (s) => s.openSearch('当归'), { path: 'pages/search/search', query: { content: '当归' } }],
     [
       'a category',
-      (s) => s.openCategory(s.goodsType[0]),
+      (s) => s.openCategory(first(s.goodsType)),
       { op: 'push', path: 'pages/label/label', query: { type_id: '1011', title: '根茎类' } },
     ],
     ['more discounts', (s) => s.openDiscountList(), { op: 'push', path: 'pages/discount/discount' }],
     [
       'a discount card',
-      (s) => s.openGoods(s.discountGoods[0]),
+      (s) => s.openGoods(first(s.discountGoods)),
       { op: 'push', path: 'pages/goodsDetail/goodsDetail', query: { goods_id: '21' } },
     ],
     [
       'a goods card',
-      (s) => s.openGoods(s.goodsList[0]),
+      (s) => s.openGoods(first(s.goodsList)),
       { path: 'pages/goodsDetail/goodsDetail', query: { goods_id: '11' } },
     ],
     [
       'a hot seller',
-      (s) => s.openSeller(s.getHotBusiness[0]),
+      (s) => s.openSeller(first(s.getHotBusiness)),
       { op: 'push', path: 'pages/hotel/hotel', query: { business_id: '501' } },
     ],
     ['messages', (s) => s.openMessages(), { op: 'switchTab', path: 'pages/mess/mess' }],
@@ -468,7 +469,7 @@ describe('scanning', () => {
     const h = home()
     h.platform.ui.answerNextModal(true)
     await h.screen.scan()
-    expect(h.platform.ui.modals[0].options).toEqual({
+    expect(first(h.platform.ui.modals).options).toEqual({
       title: '岚禾中药对摄像头权限申请说明',
       content: '便于您使用该功能扫码或拍照等场景下使用',
       cancelText: '确定',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { HotelScreen, savingText } from './hotel'
 import { readGoodsSummary } from '../../core/records'
+import { first } from '../../platform/memory/pick'
 
 const APPROVED = { user_id: '7', token: 't', identity: 1, qualifications: 2 }
 
@@ -212,11 +213,11 @@ describe('cart and coupons', () => {
     expect(h.platform.http.sent('InsertUserCoupon')).toHaveLength(0)
     expect(h.platform.ui.toasts.at(-1)).toMatchObject({ title: '请勿重复领取', icon: 'none' })
     h.platform.http.replyOnce('InsertUserCoupon', ok({}))
-    await h.screen.receiveCoupon(h.screen.hotelList.coupon[0])
+    await h.screen.receiveCoupon(first(h.screen.hotelList.coupon))
     expect(h.platform.ui.toasts.at(-1)).toMatchObject({ title: '领取成功', icon: 'success' })
     h.platform.http.replyOnce('InsertUserCoupon', { code: 409, msg: '请勿重复领取' })
     const shown = h.platform.ui.toasts.length
-    await h.screen.receiveCoupon(h.screen.hotelList.coupon[0])
+    await h.screen.receiveCoupon(first(h.screen.hotelList.coupon))
     expect(h.platform.ui.toasts).toHaveLength(shown)
   })
 

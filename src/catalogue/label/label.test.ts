@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { LabelScreen, rowPhoto, showsStruckPrice } from './label'
 import LabelView from './LabelView.vue'
+import { at, first } from '../../platform/memory/pick'
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
   goods_id: id,
@@ -45,7 +46,7 @@ describe('the label list', () => {
     [{ identity: 2, qualifications: 2 }, { is_discount: 0 }, '--'],
   ])('with the keys %o shows the price of %o as %s', async (stored, over, shown) => {
     const h = await open(stored, [entry(1, over)])
-    expect(h.screen.goodsPrice(h.screen.hotelList[0])).toBe(shown)
+    expect(h.screen.goodsPrice(first(h.screen.hotelList))).toBe(shown)
   })
 })
 
@@ -90,8 +91,8 @@ describe('the label list view', () => {
         .map((r) => r.element)
         .slice(0, 6),
     ).toEqual(before)
-    expect(rows()[2].text()).toContain('特价￥31.00')
-    expect(rows()[11].text()).toContain('新到货')
+    expect(at(rows(), 2).text()).toContain('特价￥31.00')
+    expect(at(rows(), 11).text()).toContain('新到货')
   })
 
   it('shows the prices once the store is approved, although no goods changed', async () => {

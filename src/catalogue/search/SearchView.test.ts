@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { SearchScreen } from './search'
 import SearchView from './SearchView.vue'
+import { at, first } from '../../platform/memory/pick'
 
 const goods = {
   goods_id: 11,
@@ -35,11 +36,11 @@ it('a tap on the seller line opens only the seller page; hidden prices read "--"
   const { h, wrapper } = await mountSearch()
   const cards = wrapper.findAll('[data-test="search-goods"]')
   expect(cards).toHaveLength(2)
-  await cards[0].find('[data-test="seller-line"]').trigger('click')
+  await first(cards).find('[data-test="seller-line"]').trigger('click')
   expect(h.nav.calls).toEqual([{ op: 'push', path: 'pages/hotel/hotel', query: { business_id: '2001' } }])
-  expect(cards[0].find('[data-test="price"]').text()).toBe('￥--')
+  expect(first(cards).find('[data-test="price"]').text()).toBe('￥--')
   // Only the discounted goods has the discount row; without amounts there is no saving ticket.
-  expect(cards[0].find('[data-test="discount-row"]').text()).toBe('折扣')
-  expect(cards[1].find('[data-test="discount-row"]').exists()).toBe(false)
+  expect(first(cards).find('[data-test="discount-row"]').text()).toBe('折扣')
+  expect(at(cards, 1).find('[data-test="discount-row"]').exists()).toBe(false)
   expect(wrapper.text()).not.toContain('暂无搜索内容哦~')
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { filterText, savingText, SearchScreen, shopGoodsPrice } from './search'
+import { at, first } from '../../platform/memory/pick'
 
 const APPROVED = { user_id: '7', identity: 1, qualifications: 2 }
 const PENDING = { user_id: '8', identity: 1, qualifications: 3 }
@@ -107,10 +108,10 @@ describe('running searches', () => {
     h.screen.chooseMode(2)
     await h.settle()
     expect(h.platform.http.last('SearchShops')?.fields).toMatchObject({ search_content: '当归', user_id: '8' })
-    const shop = h.screen.searchShopsList[0]
+    const shop = first(h.screen.searchShopsList)
     expect(shop).toMatchObject({ user_id: '2001', start: '200.00', free: '500.50' })
     expect(shop.goods.map(shopGoodsPrice)).toEqual(['8.00', '12.00'])
-    expect(h.screen.goodsPrice(h.screen.goods[0])).toBe('--')
+    expect(h.screen.goodsPrice(first(h.screen.goods))).toBe('--')
   })
 
   it('keeps the last reply to arrive, and a refused or failed one changes nothing', async () => {
@@ -132,7 +133,7 @@ describe('running searches', () => {
     h.screen.runSearch()
     await h.settle()
     expect(h.screen.goods.map((g) => g.goods_id)).toEqual(['1'])
-    expect(h.screen.searchType[2].options).toHaveLength(3)
+    expect(at(h.screen.searchType, 2).options).toHaveLength(3)
     expect(h.platform.ui.toasts).toEqual([])
   })
 
@@ -169,7 +170,7 @@ describe('the filter popup', () => {
     s.finishFilter()
     await h.settle()
     expect(s.inSolt).toBe(false)
-    expect(s.searchType[2].options.every((o) => !o.isSelected)).toBe(true)
+    expect(at(s.searchType, 2).options.every((o) => !o.isSelected)).toBe(true)
     s.runSearch()
     await h.settle()
     expect(h.platform.http.last('SearchGoods')?.fields).toMatchObject({ factory: '厂C%', user_id: '' })
@@ -202,8 +203,8 @@ describe('the filter popup', () => {
 describe('goods cards', () => {
   it('opens the seller page from the seller line and the goods detail from the rest', async () => {
     const h = await open()
-    h.screen.openSeller(h.screen.goods[0])
-    h.screen.openGoods(h.screen.goods[0].goods_id)
+    h.screen.openSeller(first(h.screen.goods))
+    h.screen.openGoods(first(h.screen.goods).goods_id)
     expect(h.nav.calls).toEqual([
       { op: 'push', path: 'pages/hotel/hotel', query: { business_id: '2001' } },
       { op: 'push', path: 'pages/goodsDetail/goodsDetail', query: { goods_id: '11' } },
@@ -214,11 +215,11 @@ describe('goods cards', () => {
 
   it('shows the visible price: discount_price on discount, "--" when prices are hidden', async () => {
     const h = await open()
-    const shown = (over: Record<string, unknown>) => h.screen.goodsPrice({ ...h.screen.goods[0], ...over })
+    const shown = (over: Record<string, unknown>) => h.screen.goodsPrice({ ...first(h.screen.goods), ...over })
     expect(shown({ is_discount: 1 })).toBe('25.00')
     expect(shown({ is_discount: 0 })).toBe('30.00')
     const hidden = await open(PENDING)
-    expect(hidden.screen.goodsPrice(hidden.screen.goods[0])).toBe('--')
+    expect(hidden.screen.goodsPrice(first(hidden.screen.goods))).toBe('--')
   })
 
   it('keeps the entries that did not change when a new reply replaces the list', async () => {

@@ -93,7 +93,7 @@ export function shopGoodsPrice(goods: ShopGoods): string {
 export class SearchScreen extends Screen {
   search = ''
   searchMode: 1 | 2 = 1
-  sort = SORT_OPTIONS[0].caption
+  sort = SORT_OPTIONS[0]?.caption ?? ''
   slotSelest = 0
   openSlot = false
   inSolt = false
@@ -109,7 +109,7 @@ export class SearchScreen extends Screen {
   }
 
   override onShow(): void {
-    FILTER_GROUPS.forEach((g, i) => (this.searchType[i].label = g.label))
+    this.searchType.forEach((group, i) => (group.label = FILTER_GROUPS[i]?.label ?? group.label))
     this.identity = this.session.get('identity')
     this.qualifications = this.session.get('qualifications')
     this.runSearch()
@@ -174,11 +174,12 @@ export class SearchScreen extends Screen {
   }
 
   toggleChip(group: number, index: number): void {
-    const chip = this.searchType[group]?.options[index]
-    if (!chip) return
+    const options = this.searchType[group]?.options
+    const chip = options?.[index]
+    const definition = FILTER_GROUPS[group]
+    if (!options || !chip || !definition) return
     chip.isSelected = !chip.isSelected
-    const { field, collect } = FILTER_GROUPS[group]
-    this.TypeList[field] = filterText(this.searchType[group].options, collect)
+    this.TypeList[definition.field] = filterText(options, definition.collect)
   }
 
   /** Clears every chip and every filter value. */
@@ -222,8 +223,9 @@ export class SearchScreen extends Screen {
 
   /** Every option starts unselected; the filter values stay in effect. */
   private refillGroups(result: SearchGoodsResult): void {
-    FILTER_GROUPS.forEach((g, i) => {
-      this.searchType[i].options = result.options[g.member].map((o) => ({ ...o, isSelected: false }))
+    this.searchType.forEach((group, i) => {
+      const definition = FILTER_GROUPS[i]
+      if (definition) group.options = result.options[definition.member].map((o) => ({ ...o, isSelected: false }))
     })
   }
 

@@ -3,6 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { harness } from '../../platform/memory/harness'
 import { VerifyOrderScreen } from '../verifyOrder/verifyOrder'
 import { Payments, type ConfirmationMethod } from './payment'
+import { at } from '../../platform/memory/pick'
 
 const PAID = { ok: true } as const
 const CANCELLED = { ok: false, error: 'cancel' } as const
@@ -85,7 +86,7 @@ describe('order confirmation pays the submitted orders', () => {
 
   it('sends the two-decimal 合计 after a coupon choice', async () => {
     const { h, http } = await confirmation(2)
-    const first = h.screen.orderList.order[0]
+    const first = at(h.screen.orderList.order, 0)
     h.screen.chooseCoupon(first, { ...first, coupon_user_id: '9', coupon_sum: 20 } as never)
     const run = h.screen.submit()
     await h.advance(500)

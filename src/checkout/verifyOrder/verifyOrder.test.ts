@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { VerifyOrderScreen } from './verifyOrder'
+import { at } from '../../platform/memory/pick'
 
 const coupon = (id: string, sum: string) => ({
   coupon_user_id: id,
@@ -107,15 +108,15 @@ describe('loading', () => {
 describe('coupons', () => {
   it('replaces a choice from the loaded amount and shows the total with two decimals', async () => {
     const h = await openConfirmation()
-    const [first] = h.screen.orderList.order
-    h.screen.chooseCoupon(first, first.coupon[0])
+    const first = at(h.screen.orderList.order, 0)
+    h.screen.chooseCoupon(first, at(first.coupon, 0))
     expect([
       h.screen.plain(first.order_sum),
       h.screen.goodsSum,
       h.screen.discountText,
       h.screen.plain(first.coupon_sum),
     ]).toEqual(['280', '480.50', '22.5', '20'])
-    h.screen.chooseCoupon(first, first.coupon[1])
+    h.screen.chooseCoupon(first, at(first.coupon, 1))
     expect([h.screen.plain(first.order_sum), h.screen.goodsSum, first.coupon.map((c) => c.isSelect)]).toEqual([
       '270',
       '470.50',
@@ -125,11 +126,11 @@ describe('coupons', () => {
 
   it('clears every choice when the screen is shown again', async () => {
     const h = await openConfirmation()
-    const [first] = h.screen.orderList.order
-    h.screen.chooseCoupon(first, first.coupon[0])
+    const first = at(h.screen.orderList.order, 0)
+    h.screen.chooseCoupon(first, at(first.coupon, 0))
     h.screen.onShow()
     await h.settle()
-    expect([h.screen.goodsSum, h.screen.orderList.order[0].coupon_sum]).toEqual(['500.5', 0])
+    expect([h.screen.goodsSum, at(h.screen.orderList.order, 0).coupon_sum]).toEqual(['500.5', 0])
   })
 })
 
@@ -140,7 +141,7 @@ describe('invoice kind', () => {
     const special = await openConfirmation({
       invoice: { code: 200, msg: '', data: { InvoiceInfo: { discern: '9133', invoice_type: '增值税专用发票' } } },
     })
-    expect([special.screen.invoiceIndex, special.screen.invoiceType, special.screen.invoice[1].discern]).toEqual([
+    expect([special.screen.invoiceIndex, special.screen.invoiceType, at(special.screen.invoice, 1).discern]).toEqual([
       1,
       2,
       '9133',
@@ -184,8 +185,8 @@ describe('submission', () => {
       msg: '',
       data: { SureOrder: { order: [{ order_id: 101 }, { order_id: 102 }] } },
     })
-    const second = h.screen.orderList.order[1]
-    h.screen.chooseCoupon(second, second.coupon[0])
+    const second = at(h.screen.orderList.order, 1)
+    h.screen.chooseCoupon(second, at(second.coupon, 0))
     await submitAndPay(h)
     expect(h.platform.http.last('SureOrder')?.fields).toMatchObject({
       user_id: '1',

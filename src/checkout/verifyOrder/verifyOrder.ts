@@ -190,7 +190,7 @@ export class VerifyOrderScreen extends Screen {
     if (this.orderRemarks === '') this.orderRemarks = '无'
     const reply = await this.request(ACTIONS.submit, {
       address_id: this.chooseAddress.address_id,
-      invoice_type: INVOICE_KINDS[this.invoiceType - 1],
+      invoice_type: this.invoiceType === 1 ? INVOICE_KINDS[0] : INVOICE_KINDS[1],
       order: orderText(this.orderList, this.orderRemarks),
       is_invoicing: this.is_invoicing ? '是' : '否',
     })

@@ -3,6 +3,7 @@ import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { avatarText, MessScreen, threadTime, unreadTotals } from './mess'
 import { readNewsSummary } from '../records'
+import { at } from '../../platform/memory/pick'
 
 const thread = (business_id: string, read_num: unknown, news_at = '2026-01-05 14:07:31') => ({
   business_id,
@@ -61,7 +62,7 @@ describe('thread rows', () => {
 
   it('open the thread with the seller, its name and the last time', async () => {
     const h = await openTab()
-    h.screen.openThread(h.screen.newsList[2])
+    h.screen.openThread(at(h.screen.newsList, 2))
     expect(h.nav.last()).toEqual({
       op: 'push',
       path: 'pages/messageDetail/messageDetail',

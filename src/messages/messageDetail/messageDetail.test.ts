@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { MessageDetailScreen } from './messageDetail'
+import { at, first } from '../../platform/memory/pick'
 
 const PICTURE_URL = 'http://backend.test/Company/lanhex/img/upload/0123456789abcdef0123456789abcdef.png'
 const MESSAGES = [
@@ -228,15 +229,15 @@ describe('sending a picture', () => {
 describe('message taps', () => {
   it('open the shipped order of an order message only', async () => {
     const h = await openThread()
-    h.screen.tapMessage(h.screen.messages[0])
+    h.screen.tapMessage(first(h.screen.messages))
     expect(h.nav.calls).toEqual([])
-    h.screen.tapMessage(h.screen.messages[2])
+    h.screen.tapMessage(at(h.screen.messages, 2))
     expect(h.nav.calls).toEqual([{ op: 'push', path: 'pages/order/orderSend', query: { order_id: '1001' } }])
   })
 
   it('preview the one picture tapped', async () => {
     const h = await openThread()
-    h.screen.previewPicture(h.screen.messages[1])
+    h.screen.previewPicture(at(h.screen.messages, 1))
     expect(h.platform.pictures.previews).toEqual([{ urls: [PICTURE_URL], current: 0 }])
   })
 })
@@ -261,7 +262,7 @@ describe('report popup', () => {
     h.platform.http.reply('InsertReport', OK)
     h.platform.ui.answerNextModal(true)
     await h.screen.confirmReport()
-    expect(h.platform.ui.modals[0].options).toEqual({ title: '提示', content: '您确定要举报吗？' })
+    expect(first(h.platform.ui.modals).options).toEqual({ title: '提示', content: '您确定要举报吗？' })
     expect(h.platform.http.last('InsertReport')?.fields).toMatchObject({
       user_id: '7',
       business_id: '2003',

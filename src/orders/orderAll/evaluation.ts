@@ -57,9 +57,10 @@ export class EvaluationPanel {
 
   /** The k-th star of a row (0 leftmost): stars 0 to k light up. */
   rate(row: RatingRow, k: number): void {
-    if (!Number.isInteger(k) || k < 0 || k >= RATING_LABELS.length) return
+    const label = RATING_LABELS[k]
+    if (label === undefined) return
     this[`${row}_star`] = k
-    this[`${row}_text`] = RATING_LABELS[k]
+    this[`${row}_text`] = label
   }
 
   lit(row: RatingRow, k: number): boolean {

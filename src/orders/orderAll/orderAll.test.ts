@@ -3,6 +3,7 @@ import type { OrderSummary } from '../../core/protocol'
 import { harness } from '../../platform/memory/harness'
 import type { OrderButton } from '../orderState'
 import { OrderAllScreen } from './orderAll'
+import { at } from '../../platform/memory/pick'
 
 const order = (order_id: string, order_state: string): OrderSummary => ({
   order_id,
@@ -338,7 +339,7 @@ describe('order list: evaluation', () => {
     return { ...t, e: t.s.evaluation }
   }
   const rateAll = (e: OrderAllScreen['evaluation'], ratings: number[]) =>
-    (['shop', 'post', 'serve'] as const).slice(0, ratings.length).forEach((row, i) => e.rate(row, ratings[i]))
+    (['shop', 'post', 'serve'] as const).slice(0, ratings.length).forEach((row, i) => e.rate(row, at(ratings, i)))
 
   it.each([
     ['', [], '请输入评论内容'],

@@ -67,8 +67,9 @@ export class OrderAllScreen extends Screen {
   override onLoad(query: Query): void {
     const index = tabOfQuery(query.orderState)
     this.activeIndex = index
-    if (Number.isNaN(index)) return
-    this.orderState = ORDER_STATES[index].state
+    const row = ORDER_STATES[index]
+    if (!row) return
+    this.orderState = row.state
     if (index >= 1 && index <= 3) this.showAll = 0
     if (index === TAB.closed) this.scrollLeft = scrollLeftOf(index)
   }
@@ -100,9 +101,11 @@ export class OrderAllScreen extends Screen {
   }
 
   changeTab(n: number): void {
+    const row = ORDER_STATES[n]
+    if (!row) return
     this.activeIndex = n
     this.scrollLeft = scrollLeftOf(n)
-    this.orderState = ORDER_STATES[n].state
+    this.orderState = row.state
     if (n === TAB.all) this.showAll = 1
     void this.fetchList()
   }

@@ -150,5 +150,5 @@ function toBody(body: unknown): string {
 
 function actionOf(url: string): string {
   const match = /[?&]action=([^&]*)/.exec(url)
-  return match ? decodeURIComponent(match[1]) : url
+  return match?.[1] === undefined ? url : decodeURIComponent(match[1])
 }

@@ -51,6 +51,7 @@ export class MemoryPush implements Push {
   /** A tap on an app-created notification, as the service hands it back. */
   tapLocal(index: number): void {
     const note = this.local[index]
+    if (!note) throw new Error(`no local notification at ${index}: ${this.local.length} were shown`)
     this.tapOn({ title: note.options.title, content: note.body, payload: note.payload })
   }
 }

@@ -36,7 +36,7 @@ export class CodeLoadRecovery {
 /** The src of the first module script in an HTML text, as an absolute address. */
 export function entryScript(html: string, base: string): string | null {
   const match = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/i.exec(html)
-  return match ? new URL(match[1], base).href : null
+  return match?.[1] === undefined ? null : new URL(match[1], base).href
 }
 
 const RELOADED_KEY = 'lanhe-reloaded-for'

@@ -10,7 +10,7 @@ type Load<T> = () => Promise<T>
 export function failedChunk(error: unknown): string | null {
   const message = error instanceof Error ? error.message : String(error)
   const match = /(https?:\/\/[^\s'"]+?\.m?js)(?=[?#\s'"]|$)/.exec(message)
-  return match ? match[1] : null
+  return match?.[1] ?? null
 }
 
 /** The chunk's address for the given further try, so that no earlier failure answers it. */

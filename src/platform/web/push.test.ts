@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '../types'
 import { readPushEvent, WebPush } from './push'
+import { at } from '../memory/pick'
 
 class FakeEventSource {
   static last: FakeEventSource | undefined
@@ -56,7 +57,7 @@ describe('web push', () => {
     stream.emit({ title: '岚禾中药', content: '系统维护', payload })
     expect(received).toEqual([{ title: '岚禾中药', content: '系统维护', payload, type: 'receive' }])
     expect(banners().map((b) => b.textContent)).toEqual(['岚禾中药系统维护'])
-    banners()[0].click()
+    at(banners(), 0).click()
     expect(tapped).toEqual([{ title: '岚禾中药', content: '系统维护', payload, type: 'click' }])
     expect(banners()).toEqual([])
   })

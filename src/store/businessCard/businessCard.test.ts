@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { ok, refused, SIGNED_IN } from '../testing'
 import { dateText, LicenceEditorScreen, PERMISSION_TITLE } from './businessCard'
+import { first } from '../../platform/memory/pick'
 
 const PICTURE = { name: 'l.png', type: 'image/png', bytes: new Uint8Array([1]), previewUrl: 'blob:local' }
 const RECORD = {
@@ -62,7 +63,7 @@ describe('licence editor', () => {
     const upload = h.platform.http.defer('ImgUpload')
     const picking = h.screen.pickPicture()
     await h.settle()
-    const [permission] = h.platform.ui.modals
+    const permission = first(h.platform.ui.modals)
     expect(permission.options).toMatchObject({ title: PERMISSION_TITLE, cancelText: '确定', confirmText: '取消' })
     permission.answer(false)
     await h.settle()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { ok, SIGNED_IN } from '../testing'
 import { SellerLicencesScreen } from './eLicenseDetails'
+import { at } from '../../platform/memory/pick'
 
 const urls = ['http://x/1.svg', 'http://x/2.svg', 'http://x/3.svg']
 
@@ -39,7 +40,7 @@ describe('seller licences', () => {
 
   it('stops at a failed download with "资质下载失败" and goes on from there next time', async () => {
     const h = await open()
-    h.platform.http.failOnce(urls[1])
+    h.platform.http.failOnce(at(urls, 1))
     h.screen.downloadAll()
     await h.advance(3000)
     expect(h.platform.ui.toastTitles()).toEqual(['第1张下载成功', '资质下载失败'])

@@ -34,7 +34,8 @@ export class SellerLicencesScreen extends Screen {
   }
 
   previewOne(index: number): void {
-    this.ctx.pictures.preview([this.pictures[index]], 0)
+    const picture = this.pictures[index]
+    if (picture !== undefined) this.ctx.pictures.preview([picture], 0)
   }
 
   previewAll(): void {

@@ -3,6 +3,7 @@ import { FIXED_LICENCE_TYPES, type Qualification } from '../../core/protocol'
 import { harness } from '../../platform/memory/harness'
 import { ok, refused, SIGNED_IN } from '../testing'
 import { editorQuery, licenceRows, LicenceListScreen, rowState } from './storeCard'
+import { at, first } from '../../platform/memory/pick'
 
 const licence = (members: Partial<Qualification>): Qualification => ({
   id: '1',
@@ -20,9 +21,9 @@ describe('licence rows', () => {
   it('are the eight fixed rows "未上传" when the store has no records', () => {
     const rows = licenceRows([])
     expect(rows.map((r) => r.name)).toEqual([...FIXED_LICENCE_TYPES])
-    expect([rows[0].name, rows[7].name]).toEqual(['营业执照', '身份证反面上传'])
+    expect([first(rows).name, at(rows, 7).name]).toEqual(['营业执照', '身份证反面上传'])
     expect(rows.map(rowState)).toEqual(Array(8).fill('未上传'))
-    expect(editorQuery(rows[0])).toEqual({ type: '营业执照', mode: 'false' })
+    expect(editorQuery(first(rows))).toEqual({ type: '营业执照', mode: 'false' })
   })
 
   it('fill fixed rows by kind and list each other licence once after them', () => {
@@ -33,12 +34,12 @@ describe('licence rows', () => {
     ])
     expect(rows).toHaveLength(10)
     expect(rows[0]).toMatchObject({ id: '3', not_upload: 1, not_upload_url: 1, is_adopt: '已通过' })
-    expect(rowState(rows[0])).toBe('已通过')
+    expect(rowState(first(rows))).toBe('已通过')
     expect(rows.slice(8).map((r) => [r.name, r.not_upload_url, editorQuery(r)])).toEqual([
       ['GSP证书', 'true', { type: 'GSP证书', id: '8', mode: 'true' }],
       ['无图', false, { type: '无图', id: '9', mode: 'false' }],
     ])
-    expect(editorQuery(rows[0])).toEqual({ type: '营业执照', id: '3', mode: 'false' })
+    expect(editorQuery(first(rows))).toEqual({ type: '营业执照', id: '3', mode: 'false' })
   })
 })
 
@@ -72,7 +73,7 @@ describe('licence list', () => {
     h.platform.http.reply('GetQualificationsList', ok({ QualificationsList: [other] }))
     h.platform.ui.answerNextModal(true)
     await h.screen.confirmAdd()
-    expect(h.platform.ui.modals[0].options).toEqual({ title: '添加资质', content: '确认添加GSP证书资质吗' })
+    expect(first(h.platform.ui.modals).options).toEqual({ title: '添加资质', content: '确认添加GSP证书资质吗' })
     expect(h.platform.http.last('InUpOtherQualifications')?.fields).toEqual({
       user_id: '7',
       token: 'tok-7',

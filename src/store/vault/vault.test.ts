@@ -5,6 +5,7 @@ import { flowFlag, VaultFlowScreen } from '../eLicenseDeploy/eLicenseDeploy'
 import { VaultSealsScreen } from '../eLicenseManage/eLicenseManage'
 import { ok, refused, shopInformation, SIGNED_IN } from '../testing'
 import type { VaultTabScreen } from './vaultTab'
+import { first } from '../../platform/memory/pick'
 
 describe('vault tabs', () => {
   it.each([
@@ -42,7 +43,7 @@ describe('tab 1: sellers', () => {
     h.screen.onShow()
     await h.settle()
     expect(h.platform.http.sent('GetBuyQualificationsList')).toHaveLength(2)
-    h.screen.openSeller(h.screen.BuyQualificationsList[0])
+    h.screen.openSeller(first(h.screen.BuyQualificationsList))
     expect(h.nav.last()).toEqual({
       op: 'push',
       path: 'pages/eLicense/eLicenseDetails',
