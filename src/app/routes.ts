@@ -28,7 +28,7 @@ const emptyLegal = fresh(() => import('../account/legal/emptyLegal'))
 const vaultHelp = fresh(() => import('../store/eLicenseHelp/eLicenseHelp'))
 const helpArticleView = fresh(() => import('../store/eLicenseHelp/HelpArticleView.vue'))
 const invoiceFormView = fresh(() => import('../ui/InvoiceForm.vue'))
-const consigneeFormView = fresh(() => import('../ui/ConsigneeForm.vue'))
+const consigneeFormView = fresh(() => import('../checkout/ConsigneeFormView.vue'))
 const orderDetailView = fresh(() => import('../orders/orderDetail/OrderDetailView.vue'))
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
@@ -326,8 +326,8 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/revaConsignee/revaConsignee': lazy(
     fresh(
-      () => import('../checkout/revaConsignee/revaConsignee'),
-      (m) => m.RevaConsigneeScreen,
+      () => import('../checkout/consigneeEditor/consigneeEditor'),
+      (m) => m.ConsigneeEditorScreen,
     ),
     consigneeFormView,
   ),

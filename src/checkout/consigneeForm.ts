@@ -26,6 +26,7 @@ export abstract class ConsigneeFormScreen extends Screen {
   abstract readonly title: string
   abstract readonly button: string
   /** The position of the default switch: true = default. */
+  /** The default switch: the consignee becomes the store's default. */
   isMode = false
 
   /** The name and number the fields edit in place. */

@@ -64,7 +64,11 @@ const users = sourceFiles(src)
 describe('Vant styles', () => {
   it('finds the modules that use Vant components', () => {
     expect(users.map((u) => u.file)).toEqual(
-      expect.arrayContaining(['src/cart/cart/CartView.vue', 'src/platform/web/vantUi.ts', 'src/ui/RegionPicker.vue']),
+      expect.arrayContaining([
+        'src/cart/cart/CartStepper.vue',
+        'src/platform/web/vantUi.ts',
+        'src/ui/RegionPicker.vue',
+      ]),
     )
   })
 

@@ -39,14 +39,22 @@ const RECEIVED = '已领取'
 
 export class CartScreen extends Screen {
   cartList: Group[] = []
+  /** Lines in the cart, counted on the "全部" tab. */
   goodsNumber = 0
+  /** The chosen tab: 1 全部, 2 促销, 3 失效. */
   isClass: 1 | 2 | 3 = 1
+  /** The mark of "全选". */
   isSelect = false
+  /** Selected lines, counted on "去结算". */
   goodsNum = 0
   goodsSum: Fen = ZERO_FEN
+  /** Editing: the bar deletes the selection instead of settling it. */
   isMode = false
+  /** The selected lines' cart ids, as deletion sends them. */
   cartId = ''
+  /** The selection per seller as the order request sends it ("7:11,2/12,1%"). */
   orderDetailId = ''
+  /** The sellers ("甲,乙,") whose selection is below their minimum order at the last check-out. */
   start = ''
   /** The group whose coupon popup is open, or null. */
   couponGroup: Group | null = null

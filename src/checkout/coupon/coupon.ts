@@ -74,6 +74,7 @@ function emptyTabs(): CouponTab[] {
 export class CouponScreen extends Screen {
   tabs: CouponTab[] = emptyTabs()
   activeIndex = 0
+  /** The state whose coupons the list shows (the chosen tab's name). */
   isShow: CouponState = '未使用'
   /** The active tab's count; empty until the list has arrived. */
   couponCount: number | '' = ''

@@ -17,7 +17,7 @@ import {
   type Coupon,
   type OrderList,
   type SellerOrder,
-} from './orders'
+} from './sellerOrders'
 
 const ACTIONS = {
   orders: action('user', 'GetCheckOrder', QUIET),
@@ -51,20 +51,24 @@ export class VerifyOrderScreen extends Screen {
   orderList: OrderList = EMPTY_ORDERS
   chooseAddress: Consignee = NO_CONSIGNEE
   orderRemarks = ''
+  /** "是否开票": an invoice is asked for with the order. */
   is_invoicing = false
   invoiceType: 1 | 2 = 1
   // Until the store's default kind is known the marked row is the kind that is submitted.
   invoiceIndex: 0 | 1 = 0
   invoiceTitle = ''
   invoice = INVOICE_KINDS.map((title) => ({ title, discern: '' }))
+  /** The chosen way to pay: 0 WeChat, 1 Alipay, 2 balance. */
   isCheck: 0 | 1 | 2 = 0
   postageSum: Fen | null = null
   discountPrice: Fen | null = null
   /** The amount to pay as shown: a plain number when loaded, two decimals after a coupon choice. */
   goodsSum = ''
   goodsNum: number | null = null
+  /** Kinds of goods in the orders ("共N种"). */
   goodsClass = 0
   goodsListSum = 0 as Fen
+  /** The remark sheet "订单备注" is open. */
   showA = false
   sellerPopup: SellerPopup = null
   showInvoice = false

@@ -14,9 +14,10 @@ const ACTIONS = {
 } as const
 
 /** Changes one consignee, named by its position in the list. */
-export class RevaConsigneeScreen extends ConsigneeFormScreen {
+export class ConsigneeEditorScreen extends ConsigneeFormScreen {
   readonly title = '修改收货人'
   readonly button = '确认修改'
+  /** The edited consignee's position in the store's list (the page's `index`). */
   num = 0
   chooseAddress: ConsigneeAddress = emptyConsignee()
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { consignee, ok, refused, SIGNED_IN, THREE } from '../testing'
-import { RevaConsigneeScreen } from './revaConsignee'
+import { ConsigneeEditorScreen } from './consigneeEditor'
 
 async function open(index: string, list = THREE) {
-  const h = harness(RevaConsigneeScreen, { stored: SIGNED_IN })
+  const h = harness(ConsigneeEditorScreen, { stored: SIGNED_IN })
   h.platform.http.reply('ChooseAddress', ok({ ChooseAddress: list }))
   h.platform.http.reply('UpdateAddressInfo', ok({}, '更新成功'))
   await h.open({ index })

@@ -5,13 +5,13 @@ import { nextTick, reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { StorePayScreen } from '../storePay/storePay'
 import { RechargePopup } from './recharge'
-import RechargePopView from './RechargePopView.vue'
+import RechargePopupView from './RechargePopupView.vue'
 
-describe('RechargePopView', () => {
+describe('RechargePopupView', () => {
   it('closes on a tap on the mask, not on the panel, and keeps the amount typed', async () => {
     const pop = reactive(new RechargePopup(harness(StorePayScreen).ctx)) as RechargePopup
     pop.toggle()
-    const view = mount(RechargePopView, { props: { pop } })
+    const view = mount(RechargePopupView, { props: { pop } })
     await view.find('input').setValue('12.5')
     await view.find('[role="dialog"]').trigger('click')
     expect([pop.show, pop.priceNum]).toEqual([true, '12.5'])
