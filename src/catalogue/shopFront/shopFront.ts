@@ -77,7 +77,7 @@ export function savingText(goods: GoodsSummary): string {
   return Number.isFinite(saving) ? String(Math.trunc(saving / 100)) : ''
 }
 
-export class HotelScreen extends Screen {
+export class ShopFrontScreen extends Screen {
   businessId = ''
   hotelList: BusinessHome = emptyBusinessHome()
   recommendList: readonly GoodsSummary[] = keepRaw([])
