@@ -192,10 +192,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/hotel/hotel': lazy(
     fresh(
-      () => import('../catalogue/hotel/hotel'),
-      (m) => m.HotelScreen,
+      () => import('../catalogue/shopFront/shopFront'),
+      (m) => m.ShopFrontScreen,
     ),
-    fresh(() => import('../catalogue/hotel/HotelView.vue')),
+    fresh(() => import('../catalogue/shopFront/ShopFrontView.vue')),
   ),
   'pages/goodsDetail/goodsDetail': lazy(
     fresh(

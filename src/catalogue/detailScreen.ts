@@ -17,11 +17,16 @@ export const DETAIL_PAGES = {
 } as const
 
 export abstract class DetailScreen extends Screen {
+  /** The index of the gallery picture shown. */
   current = 0
+  /** The number of gallery pictures (at least one, for the counter). */
   bannerLength = 1
+  /** How many grade icons the seller's block draws, and which (sellerGrade). */
   GlobalStarNum: number | undefined = undefined
   GlobalStarIcon: string | undefined = undefined
+  /** Whether the small menu of the navigation bar is open. */
   more = false
+  /** Whether the navigation bar is the small one (the page is scrolled). */
   topNar = false
 
   /** The seller whose chat, page and scores the page shows. */

@@ -42,6 +42,7 @@ export class ControlledGoodsScreen extends ControlledGoodsBase {
 
 export class RecordGoodsScreen extends ControlledGoodsBase {
   readonly itemActive: 1 | 2 = 2
+  /** The record filter chosen, 1 to 4 (RECORD_FILTERS). */
   buttonChoose: 1 | 2 | 3 | 4 = 1
 
   /** Only the highlight changes. */

@@ -58,9 +58,13 @@ export class GoodsDetailScreen extends DetailScreen {
   gallery: readonly GalleryPicture[] = keepRaw([])
   /** The quantity field: a number, or the text being typed until the field loses focus. */
   cartNum: number | string = 1
+  /** Whether the purchase sheet is open. */
   inCart = false
+  /** Whether the open sheet buys at once (true) or adds to the cart. */
   pay = false
+  /** The seller's terms: minimum order, free postage and postage. */
   hotelList: BusinessHome = emptyBusinessHome()
+  /** The store's cart lines with this seller. */
   hotelCartList: readonly BusinessCartLine[] = keepRaw([])
   startMinus: Fen = ZERO_FEN
   identity: StoredValue = ''

@@ -90,11 +90,14 @@ export class HomeScreen extends Screen {
   getHotBusiness: HotSeller[] = []
   /** The goods of the chosen top category, `pageSum` pages of six. */
   goods = new LimitPaging<GoodsSummary>((g) => g.goods_id, String(CLASS_TYPES[1]))
+  /** The goods tab chosen (1 or 2). */
   classNum: 1 | 2 = 1
+  /** The goods class that tab asks for (CLASS_TYPES). */
   classNumber: number = CLASS_TYPES[1]
   skeleton = true
   identity: StoredValue = ''
   qualifications: StoredValue = ''
+  /** The seconds left of the discount countdown, drawn as day, hour, minute, second. */
   remainTime = COUNTDOWN_START
   day = 0
   hour = 0

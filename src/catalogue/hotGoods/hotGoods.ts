@@ -51,7 +51,9 @@ function sellerName(data: Rec): string {
 export class HotGoodsScreen extends Screen {
   title = ''
   businessId = ''
+  /** The goods of the seller's strip shown in full. */
   hotelList: readonly StripEntry[] = keepRaw([])
+  /** The seller's name. */
   hotelName = ''
 
   override onLoad(query: Query): void {

@@ -94,12 +94,16 @@ export class SearchScreen extends Screen {
   search = ''
   searchMode: 1 | 2 = 1
   sort = SORT_OPTIONS[0]?.caption ?? ''
+  /** The index of the chosen sort in SORT_OPTIONS. */
   slotSelest = 0
+  /** Whether the drop-down of sorts is open. */
   openSlot = false
+  /** Whether the filter panel is open. */
   inSolt = false
   searchList: SearchGoodsResult = EMPTY_RESULT
   searchShopsList: readonly ShopResult[] = keepRaw([])
   searchType: FilterGroup[] = FILTER_GROUPS.map(() => ({ label: '', options: [] }))
+  /** The chosen filter chips, as the fields the goods search sends. */
   TypeList: TypeList = emptyTypeList()
   identity: StoredValue = ''
   qualifications: StoredValue = ''

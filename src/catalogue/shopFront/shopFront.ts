@@ -77,22 +77,31 @@ export function savingText(goods: GoodsSummary): string {
   return Number.isFinite(saving) ? String(Math.trunc(saving / 100)) : ''
 }
 
-export class HotelScreen extends Screen {
+export class ShopFrontScreen extends Screen {
   businessId = ''
+  /** The seller's front: its terms, banner, coupons and strips. */
   hotelList: BusinessHome = emptyBusinessHome()
   recommendList: readonly GoodsSummary[] = keepRaw([])
   recommendName = ''
+  /** The caption of the second recommendation group (recommendName is the first's). */
   recommendtitle = ''
+  /** Which recommendation group is shown: 0 the first, 1 the second. */
   isBotMode: 0 | 1 = 0
+  /** The section shown: 0 the front, 1 all goods, 2 evaluations, 3 the seller's facts. */
   showGoods: Section = 0
+  /** The index of the chosen sort chip of section 1. */
   searchGoods = 0
+  /** The chosen evaluation filter, 1 to 4 (EVALUATION_CHIPS). */
   evaMode = 1
   search = ''
   /** Section 1's goods, `pageSum` pages of six, replaced whole by each reply. */
   goods = new LimitPaging<GoodsSummary>((g) => g.goods_id, DEFAULT_SORT)
+  /** Whether section 1 shows an in-shop search result rather than the paged goods. */
   mode = false
   evaList: readonly BusinessEvaluation[] = keepRaw([])
+  /** The seller's introduction and contact facts (section 3). */
   busAbout: BusinessAbout = emptyBusinessAbout()
+  /** The store's cart lines with this seller. */
   hotelCartList: readonly BusinessCartLine[] = keepRaw([])
   startMinus: Fen = ZERO_FEN
   freeMinus: Fen = ZERO_FEN

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
-import { HotelScreen, savingText } from './hotel'
+import { ShopFrontScreen, savingText } from './shopFront'
 import { readGoodsSummary } from '../../core/records'
 import { first } from '../../platform/memory/pick'
 
@@ -41,7 +41,7 @@ function home(over: Record<string, unknown> = {}) {
 }
 
 function seller(stored: Record<string, string | number> = APPROVED) {
-  const h = harness(HotelScreen, { stored })
+  const h = harness(ShopFrontScreen, { stored })
   const http = h.platform.http
   http.reply('GetBusinessHome', ok({ BusinessHome: home() }))
   http.reply(
@@ -238,7 +238,7 @@ describe('the back arrow and the shared marker', () => {
     a.screen.showSection(2)
     expect(a.ctx.app.path).toBe('hotel')
     // Seller B is opened over A, sharing the app's state; its first back press clears A's marker.
-    const b = harness(HotelScreen, { platform: a.platform, stored: APPROVED })
+    const b = harness(ShopFrontScreen, { platform: a.platform, stored: APPROVED })
     b.ctx.app = a.ctx.app
     b.screen.goBack()
     expect([b.screen.showGoods, a.ctx.app.path, b.nav.calls]).toEqual([0, '', []])
