@@ -27,9 +27,9 @@ const controlledGoods = fresh(() => import('../catalogue/controlledGoods/control
 const emptyLegal = fresh(() => import('../account/legal/emptyLegal'))
 const vaultHelp = fresh(() => import('../store/eLicenseHelp/eLicenseHelp'))
 const helpArticleView = fresh(() => import('../store/eLicenseHelp/HelpArticleView.vue'))
-const invoiceFormView = fresh(() => import('../ui/InvoiceForm.vue'))
+const invoiceFormView = fresh(() => import('../invoice/InvoiceFormView.vue'))
 const consigneeFormView = fresh(() => import('../ui/ConsigneeForm.vue'))
-const orderDetailView = fresh(() => import('../orders/orderDetail/OrderDetailView.vue'))
+const orderDetailView = fresh(() => import('../orders/detail/OrderDetailView.vue'))
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/home/home': homePage,
@@ -101,10 +101,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/mess/mess': lazy(
     fresh(
-      () => import('../messages/mess/mess'),
-      (m) => m.MessScreen,
+      () => import('../messages/threads/threadList'),
+      (m) => m.ThreadListScreen,
     ),
-    fresh(() => import('../messages/mess/MessView.vue')),
+    fresh(() => import('../messages/threads/ThreadListView.vue')),
   ),
   'pages/messageDetail/messageDetail': lazy(
     fresh(
@@ -136,35 +136,35 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/order/orderWaitPay': lazy(
     fresh(
-      () => import('../orders/orderWaitPay/orderWaitPay'),
+      () => import('../orders/detail/orderWaitPay'),
       (m) => m.OrderWaitPayScreen,
     ),
-    fresh(() => import('../orders/orderWaitPay/OrderWaitPayView.vue')),
+    fresh(() => import('../orders/detail/OrderWaitPayView.vue')),
   ),
   'pages/order/orderChu': lazy(
     fresh(
-      () => import('../orders/orderChu/orderChu'),
+      () => import('../orders/detail/orderChu'),
       (m) => m.OrderChuScreen,
     ),
     orderDetailView,
   ),
   'pages/order/orderSend': lazy(
     fresh(
-      () => import('../orders/orderSend/orderSend'),
+      () => import('../orders/detail/orderSend'),
       (m) => m.OrderSendScreen,
     ),
-    fresh(() => import('../orders/orderSend/OrderSendView.vue')),
+    fresh(() => import('../orders/detail/OrderSendView.vue')),
   ),
   'pages/order/orderDone': lazy(
     fresh(
-      () => import('../orders/orderDone/orderDone'),
+      () => import('../orders/detail/orderDone'),
       (m) => m.OrderDoneScreen,
     ),
     orderDetailView,
   ),
   'pages/order/orderPaid': lazy(
     fresh(
-      () => import('../orders/orderPaid/orderPaid'),
+      () => import('../orders/detail/orderPaid'),
       (m) => m.OrderPaidScreen,
     ),
     orderDetailView,
@@ -404,10 +404,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/order/order': lazy(
     fresh(
-      () => import('../orders/order/order'),
+      () => import('../orders/orderMock/orderMock'),
       (m) => m.OrderMockScreen,
     ),
-    fresh(() => import('../orders/order/OrderMockView.vue')),
+    fresh(() => import('../orders/orderMock/OrderMockView.vue')),
   ),
 }
 

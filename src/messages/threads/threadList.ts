@@ -41,7 +41,7 @@ export function avatarText(name: string): string {
   return Array.from(name)[0] ?? ''
 }
 
-export class MessScreen extends Screen {
+export class ThreadListScreen extends Screen {
   isMode: 1 | 2 = THREADS
   newsList: NewsSummary[] = []
   people = 0

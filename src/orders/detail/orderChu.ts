@@ -1,5 +1,5 @@
 // The await-shipping screen: the store may contact the seller or remind it to ship.
-import { OrderDetailScreen, type DetailButton } from '../orderDetail/orderDetailScreen'
+import { OrderDetailScreen, type DetailButton } from './orderDetail'
 
 export class OrderChuScreen extends OrderDetailScreen {
   get buttons(): readonly DetailButton[] {

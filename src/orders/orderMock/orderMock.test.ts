@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
-import { MOCK_TABS, OrderMockScreen, SAMPLE_ORDERS } from './order'
+import { MOCK_TABS, OrderMockScreen, SAMPLE_ORDERS } from './orderMock'
 
 describe('order list mock-up', () => {
   it('lists every sample order under "全部", each under its own tab once, and asks the backend nothing', async () => {

@@ -1,5 +1,5 @@
 // The paid screen: like the await-shipping screen, with the time of payment.
-import { OrderDetailScreen, type DetailButton, type TimeRow } from '../orderDetail/orderDetailScreen'
+import { OrderDetailScreen, type DetailButton, type TimeRow } from './orderDetail'
 
 export class OrderPaidScreen extends OrderDetailScreen {
   override get title(): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderDetail } from '../../core/protocol'
 import { harness } from '../../platform/memory/harness'
-import { opening, ORDER_NUMBER } from '../orderDetail/testing'
+import { opening, ORDER_NUMBER } from './testing'
 import { OrderSendScreen } from './orderSend'
 
 const opened = (record: Partial<OrderDetail> = {}) =>

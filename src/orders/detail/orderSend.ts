@@ -4,7 +4,7 @@ import { NO_WAYBILL, SELF_PICKUP } from '../../core/protocol'
 import { ORDER_ACTIONS } from '../orderActions'
 import { TAB } from '../orderState'
 import { PostInfo } from '../postInfo/postInfo'
-import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from '../orderDetail/orderDetailScreen'
+import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from './orderDetail'
 
 /** The delivery block's two lines; an empty `below` keeps the height of its line. */
 export interface Delivery {

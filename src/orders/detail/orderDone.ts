@@ -1,5 +1,5 @@
 // The completed screen: no head block, the address among the times, and buying again.
-import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from '../orderDetail/orderDetailScreen'
+import { OrderDetailScreen, type DetailButton, type HeadBlock, type TimeRow } from './orderDetail'
 
 export class OrderDoneScreen extends OrderDetailScreen {
   override get title(): string {

@@ -3,7 +3,7 @@
 import { Payments, type OrderMethod } from '../../checkout/payment/payment'
 import { ORDER_ACTIONS } from '../orderActions'
 import { AWAITING_PAYMENT, CLOSED, TAB } from '../orderState'
-import { OrderDetailScreen, type DetailButton } from '../orderDetail/orderDetailScreen'
+import { OrderDetailScreen, type DetailButton } from './orderDetail'
 
 export const PAY_LISTS = [
   { value: 0, name: '余额支付' },

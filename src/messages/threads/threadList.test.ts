@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
-import { avatarText, MessScreen, threadTime, unreadTotals } from './mess'
+import { avatarText, ThreadListScreen, threadTime, unreadTotals } from './threadList'
 import { readNewsSummary } from '../records'
 
 const thread = (business_id: string, read_num: unknown, news_at = '2026-01-05 14:07:31') => ({
@@ -15,7 +15,7 @@ const thread = (business_id: string, read_num: unknown, news_at = '2026-01-05 14
 async function openTab(list: unknown[] = [thread('1', 2), thread('2', 0), thread('3', '3')]) {
   const platform = createMemoryPlatform()
   platform.http.reply('GetNewsList', { code: 200, data: { NewsList: list } })
-  const h = harness(MessScreen, { platform, stored: { user_id: '7' } })
+  const h = harness(ThreadListScreen, { platform, stored: { user_id: '7' } })
   await h.open()
   return h
 }
