@@ -42,8 +42,10 @@ export function avatarText(name: string): string {
 }
 
 export class ThreadListScreen extends Screen {
+  /** The shown list: THREADS (消息) or NOTICES (通知). */
   isMode: 1 | 2 = THREADS
   newsList: NewsSummary[] = []
+  /** The threads with unread messages, and the unread messages of all threads. */
   people = 0
   readNum = 0
 

@@ -14,6 +14,7 @@ export const PAY_LISTS = [
 export class OrderWaitPayScreen extends OrderDetailScreen {
   /** The pay sheet is open. */
   pay_show = false
+  /** The payment method ticked in the pay sheet (0 balance, 1 Alipay, 2 WeChat Pay). */
   pay_choose: OrderMethod = 0
   /** The cancel dialog is open. */
   closeShow = false

@@ -62,6 +62,7 @@ export const SAMPLE_ORDERS: readonly SampleOrder[] = [
 ]
 
 export class OrderMockScreen extends Screen {
+  /** The chosen tab of MOCK_TABS. */
   tabIndex = 0
 
   get shown(): readonly SampleOrder[] {
