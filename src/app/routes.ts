@@ -115,10 +115,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/informDetail/informDetail': lazy(
     fresh(
-      () => import('../messages/informDetail/informDetail'),
-      (m) => m.InformDetailScreen,
+      () => import('../messages/notices/noticeList'),
+      (m) => m.NoticeListScreen,
     ),
-    fresh(() => import('../messages/informDetail/InformDetailView.vue')),
+    fresh(() => import('../messages/notices/NoticeListView.vue')),
   ),
   'pages/member/member': lazy(
     fresh(

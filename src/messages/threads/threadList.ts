@@ -1,3 +1,4 @@
+// The message tab: the list of conversations with sellers, and under "通知" the row that opens the notices.
 import type { StackPath } from '../../core/pages'
 import type { NewsSummary } from '../../core/protocol'
 import { replyList } from '../../core/records'

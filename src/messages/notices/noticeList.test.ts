@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
-import { InformDetailScreen } from './informDetail'
+import { NoticeListScreen } from './noticeList'
 
 describe('notice screen', () => {
   it('asks for the notices of kind "信息" on every show and keeps them through a failure', async () => {
-    const h = harness(InformDetailScreen)
+    const h = harness(NoticeListScreen)
     h.platform.http.replyOnce('GetNotice', {
       code: 200,
       data: { Notice: [{ title: '通知', content: '内容' }, { title: 3 }] },

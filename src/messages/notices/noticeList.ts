@@ -1,3 +1,4 @@
+// The platform's notices, opened from the message tab's "通知".
 import type { Notice } from '../../core/protocol'
 import { replyList } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
@@ -11,7 +12,7 @@ const ACTIONS = {
 /** The kind of notices this screen lists. */
 export const NOTICE_TYPE = '信息'
 
-export class InformDetailScreen extends Screen {
+export class NoticeListScreen extends Screen {
   notice: Notice[] = []
 
   override onShow(): void {
