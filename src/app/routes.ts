@@ -27,7 +27,7 @@ const controlledGoods = fresh(() => import('../catalogue/controlledGoods/control
 const emptyLegal = fresh(() => import('../account/legal/emptyLegal'))
 const vaultHelp = fresh(() => import('../store/eLicenseHelp/eLicenseHelp'))
 const helpArticleView = fresh(() => import('../store/eLicenseHelp/HelpArticleView.vue'))
-const invoiceFormView = fresh(() => import('../invoice/InvoiceFormView.vue'))
+const invoiceFormView = fresh(() => import('../invoice/forms/InvoiceFormView.vue'))
 const consigneeFormView = fresh(() => import('../ui/ConsigneeForm.vue'))
 const orderDetailView = fresh(() => import('../orders/detail/OrderDetailView.vue'))
 
@@ -340,31 +340,31 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/bill/bill': lazy(
     fresh(
-      () => import('../invoice/bill/bill'),
-      (m) => m.BillScreen,
+      () => import('../invoice/kinds/invoiceKinds'),
+      (m) => m.InvoiceKindsScreen,
     ),
-    fresh(() => import('../invoice/bill/BillView.vue')),
+    fresh(() => import('../invoice/kinds/InvoiceKindsView.vue')),
   ),
   'pages/bill/billNormal': lazy(
     fresh(
-      () => import('../invoice/billNormal/billNormal'),
-      (m) => m.BillNormalScreen,
+      () => import('../invoice/forms/normalInvoiceForm'),
+      (m) => m.NormalInvoiceFormScreen,
     ),
     invoiceFormView,
   ),
   'pages/bill/billSpecial': lazy(
     fresh(
-      () => import('../invoice/billSpecial/billSpecial'),
-      (m) => m.BillSpecialScreen,
+      () => import('../invoice/forms/specialInvoiceForm'),
+      (m) => m.SpecialInvoiceFormScreen,
     ),
     invoiceFormView,
   ),
   'pages/bill/billTips': lazy(
     fresh(
-      () => import('../invoice/billTips/billTips'),
-      (m) => m.BillTipsScreen,
+      () => import('../invoice/tips/invoiceTips'),
+      (m) => m.InvoiceTipsScreen,
     ),
-    fresh(() => import('../invoice/billTips/BillTipsView.vue')),
+    fresh(() => import('../invoice/tips/InvoiceTipsView.vue')),
   ),
   'pages/order/orderAll': lazy(
     fresh(
@@ -375,24 +375,24 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/Ebill/Ebill': lazy(
     fresh(
-      () => import('../invoice/ebill/ebill'),
-      (m) => m.EbillScreen,
+      () => import('../invoice/eleInvoiceQuery/eleInvoiceQuery'),
+      (m) => m.EleInvoiceQueryScreen,
     ),
-    fresh(() => import('../invoice/ebill/EbillView.vue')),
+    fresh(() => import('../invoice/eleInvoiceQuery/EleInvoiceQueryView.vue')),
   ),
   'pages/Ebill/eBillStoreFind': lazy(
     fresh(
-      () => import('../invoice/eBillStoreFind/eBillStoreFind'),
-      (m) => m.EBillStoreFindScreen,
+      () => import('../invoice/sellerInvoices/sellerInvoices'),
+      (m) => m.SellerInvoicesScreen,
     ),
-    fresh(() => import('../invoice/eBillStoreFind/EBillStoreFindView.vue')),
+    fresh(() => import('../invoice/sellerInvoices/SellerInvoicesView.vue')),
   ),
   'pages/Ebill/eBillOrderFind': lazy(
     fresh(
-      () => import('../invoice/eBillOrderFind/eBillOrderFind'),
-      (m) => m.EBillOrderFindScreen,
+      () => import('../invoice/orderInvoice/orderInvoice'),
+      (m) => m.OrderInvoiceScreen,
     ),
-    fresh(() => import('../invoice/eBillOrderFind/EBillOrderFindView.vue')),
+    fresh(() => import('../invoice/orderInvoice/OrderInvoiceView.vue')),
   ),
   'pages/index/index': lazy(
     () => unlisted().then((m) => m.IndexScreen),

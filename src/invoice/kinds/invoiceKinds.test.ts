@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { invoiceInfo, ok, refused, SIGNED_IN } from '../testing'
-import { BillScreen, KIND_ROWS } from './bill'
+import { InvoiceKindsScreen, KIND_ROWS } from './invoiceKinds'
 
 async function open(reply: unknown = ok({ InvoiceInfo: invoiceInfo({ invoice_type: '增值税专用发票' }) })) {
-  const h = harness(BillScreen, { stored: SIGNED_IN })
+  const h = harness(InvoiceKindsScreen, { stored: SIGNED_IN })
   h.platform.http.reply('GetInvoiceInfo', reply)
   h.platform.http.reply('UpdateInvoiceDefault', ok())
   await h.open()

@@ -9,7 +9,7 @@ const ACTIONS = {
 } as const
 
 /** The electronic invoice query: a search by order number and the sellers of the service. */
-export class EbillScreen extends Screen {
+export class EleInvoiceQueryScreen extends Screen {
   order_id = ''
   EleInvoiceBusiness: EleInvoiceBusiness[] = []
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { harness } from '../platform/memory/harness'
-import { BillNormalScreen } from './billNormal/billNormal'
-import { BillSpecialScreen } from './billSpecial/billSpecial'
+import { harness } from '../../platform/memory/harness'
+import { NormalInvoiceFormScreen } from './normalInvoiceForm'
+import { SpecialInvoiceFormScreen } from './specialInvoiceForm'
 import type { InvoiceFormScreen } from './invoiceForm'
-import type { ScreenContext } from '../core/screen'
-import { invoiceInfo, ok, refused, SIGNED_IN } from './testing'
+import type { ScreenContext } from '../../core/screen'
+import { invoiceInfo, ok, refused, SIGNED_IN } from '../testing'
 
 const FORMS: Record<'normal' | 'special', new (ctx: ScreenContext) => InvoiceFormScreen> = {
-  normal: BillNormalScreen,
-  special: BillSpecialScreen,
+  normal: NormalInvoiceFormScreen,
+  special: SpecialInvoiceFormScreen,
 }
 
 async function open(

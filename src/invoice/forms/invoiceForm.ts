@@ -1,7 +1,7 @@
 // What the two invoice forms share: loading the record, the default switch, the save.
-import type { InvoiceInfo, InvoiceKind } from '../core/protocol'
-import { Screen } from '../core/screen'
-import { emptyInvoiceInfo, GET_INVOICE_INFO, INVOICE_PAGES, invoiceInfoOf, UPDATE_INVOICE_INFO } from './invoiceInfo'
+import type { InvoiceInfo, InvoiceKind } from '../../core/protocol'
+import { Screen } from '../../core/screen'
+import { emptyInvoiceInfo, GET_INVOICE_INFO, INVOICE_PAGES, invoiceInfoOf, UPDATE_INVOICE_INFO } from '../invoiceInfo'
 
 const LIST_AFTER_MS = 2000
 export const INCOMPLETE = '请输入完整信息'

@@ -20,7 +20,7 @@ export function sellerInvoiceLines(entry: EleInvoice): Line[] {
 }
 
 /** Every electronic invoice that one seller issued to the store. */
-export class EBillStoreFindScreen extends Screen {
+export class SellerInvoicesScreen extends Screen {
   business_id = ''
   storeName = ''
   EleInvoice: EleInvoice[] = []

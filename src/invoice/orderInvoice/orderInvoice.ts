@@ -29,7 +29,7 @@ export function resultInvoiceLines(info: EleInvoiceInfo): Line[] {
 }
 
 /** The invoice of the order whose number was typed on the query start. */
-export class EBillOrderFindScreen extends Screen {
+export class OrderInvoiceScreen extends Screen {
   order_id = ''
   EleInvoiceInfo: EleInvoiceInfo = BLANK_ELE_INVOICE_INFO
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
-import { EbillScreen } from './ebill'
+import { EleInvoiceQueryScreen } from './eleInvoiceQuery'
 
 const SIGNED_IN = { user_id: '1', token: 't1' }
 const SELLERS = [
@@ -9,7 +9,7 @@ const SELLERS = [
 ]
 
 async function open(reply: unknown = { code: 200, msg: '', data: { EleInvoiceBusiness: SELLERS } }) {
-  const h = harness(EbillScreen, { stored: SIGNED_IN })
+  const h = harness(EleInvoiceQueryScreen, { stored: SIGNED_IN })
   h.platform.http.reply('GetEleInvoiceBusiness', reply)
   await h.open()
   return h
@@ -53,7 +53,7 @@ describe('electronic invoice query start', () => {
   })
 
   it('shows "请稍后再试~" when the list fails in transport', async () => {
-    const h = harness(EbillScreen, { stored: SIGNED_IN })
+    const h = harness(EleInvoiceQueryScreen, { stored: SIGNED_IN })
     h.platform.http.fail('GetEleInvoiceBusiness')
     await h.open()
     expect(h.platform.ui.toasts).toEqual([{ title: '请稍后再试~', icon: 'none' }])

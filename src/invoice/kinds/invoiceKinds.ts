@@ -15,7 +15,7 @@ export const KIND_ROWS: readonly InvoiceKindRow[] = [
 ]
 
 /** The store's two invoice kinds: the default is chosen here, each kind's form opens from here. */
-export class BillScreen extends Screen {
+export class InvoiceKindsScreen extends Screen {
   /** The taxpayer number (识别号) of the stored invoice information, and its default kind. */
   discern = ''
   invoice_type: InvoiceKind | '' = ''

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
-import { EBillOrderFindScreen, orderLines, resultInvoiceLines } from './eBillOrderFind'
+import { OrderInvoiceScreen, orderLines, resultInvoiceLines } from './orderInvoice'
 
 const SIGNED_IN = { user_id: '1', token: 't1' }
 const FOUND = {
@@ -16,7 +16,7 @@ const FOUND = {
 }
 
 async function search(orderId: string, reply: unknown) {
-  const h = harness(EBillOrderFindScreen, { stored: SIGNED_IN })
+  const h = harness(OrderInvoiceScreen, { stored: SIGNED_IN })
   h.platform.http.reply('GetEleInvoiceInfo', reply)
   await h.open({ order_id: orderId })
   return h
@@ -63,7 +63,7 @@ describe('invoice search result', () => {
   )
 
   it('reads as a found result with blank values until the reply, and with an empty number shows empty quotes', async () => {
-    const h = harness(EBillOrderFindScreen, { stored: SIGNED_IN })
+    const h = harness(OrderInvoiceScreen, { stored: SIGNED_IN })
     h.platform.http.defer('GetEleInvoiceInfo')
     h.screen.onLoad({ order_id: '' })
     h.screen.onShow()
@@ -79,7 +79,7 @@ describe('invoice search result', () => {
   })
 
   it('shows "请稍后再试~" when the search fails in transport', async () => {
-    const h = harness(EBillOrderFindScreen, { stored: SIGNED_IN })
+    const h = harness(OrderInvoiceScreen, { stored: SIGNED_IN })
     h.platform.http.fail('GetEleInvoiceInfo')
     await h.open({ order_id: '7' })
     expect(h.platform.ui.toasts).toEqual([{ title: '请稍后再试~', icon: 'none' }])

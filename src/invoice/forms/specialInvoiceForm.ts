@@ -1,8 +1,8 @@
 import { INVOICE_SPECIAL } from '../../core/protocol'
-import { InvoiceFormScreen, type DefaultAnswer, type InvoiceFieldRow } from '../invoiceForm'
+import { InvoiceFormScreen, type DefaultAnswer, type InvoiceFieldRow } from './invoiceForm'
 
 /** The special VAT invoice: taxpayer number, registered address and telephone, bank and account. */
-export class BillSpecialScreen extends InvoiceFormScreen {
+export class SpecialInvoiceFormScreen extends InvoiceFormScreen {
   readonly invoice_type = INVOICE_SPECIAL
   readonly title = '编辑增值税专用发票'
   readonly rows: readonly InvoiceFieldRow[] = [

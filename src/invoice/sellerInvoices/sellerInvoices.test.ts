@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import type { EleInvoice } from '../../core/protocol'
-import { EBillStoreFindScreen, sellerInvoiceLines } from './eBillStoreFind'
+import { SellerInvoicesScreen, sellerInvoiceLines } from './sellerInvoices'
 
 const SIGNED_IN = { user_id: '1', token: 't1' }
 
@@ -20,7 +20,7 @@ function invoice(id: string): EleInvoice {
 }
 
 async function open(reply: unknown) {
-  const h = harness(EBillStoreFindScreen, { stored: SIGNED_IN })
+  const h = harness(SellerInvoicesScreen, { stored: SIGNED_IN })
   h.platform.http.reply('GetEleInvoice', reply)
   await h.open({ business_id: '2001', store_name: '安国禾川' })
   return h
@@ -57,7 +57,7 @@ describe("one seller's electronic invoices", () => {
   })
 
   it('shows the empty state before the reply and for a seller without invoices', async () => {
-    const h = harness(EBillStoreFindScreen, { stored: SIGNED_IN })
+    const h = harness(SellerInvoicesScreen, { stored: SIGNED_IN })
     h.platform.http.defer('GetEleInvoice')
     h.screen.onLoad({ business_id: '2001', store_name: 'x' })
     h.screen.onShow()
@@ -75,7 +75,7 @@ describe("one seller's electronic invoices", () => {
   })
 
   it('shows "请稍后再试~" when the list fails in transport', async () => {
-    const h = harness(EBillStoreFindScreen, { stored: SIGNED_IN })
+    const h = harness(SellerInvoicesScreen, { stored: SIGNED_IN })
     h.platform.http.fail('GetEleInvoice')
     await h.open({ business_id: '2001', store_name: 'x' })
     expect(h.platform.ui.toasts).toEqual([{ title: '请稍后再试~', icon: 'none' }])
