@@ -27,9 +27,9 @@ const controlledGoods = fresh(() => import('../catalogue/controlledGoods/control
 const emptyLegal = fresh(() => import('../account/legal/emptyLegal'))
 const vaultHelp = fresh(() => import('../store/eLicenseHelp/eLicenseHelp'))
 const helpArticleView = fresh(() => import('../store/eLicenseHelp/HelpArticleView.vue'))
-const invoiceFormView = fresh(() => import('../ui/InvoiceForm.vue'))
+const invoiceFormView = fresh(() => import('../invoice/forms/InvoiceFormView.vue'))
 const consigneeFormView = fresh(() => import('../checkout/ConsigneeFormView.vue'))
-const orderDetailView = fresh(() => import('../orders/orderDetail/OrderDetailView.vue'))
+const orderDetailView = fresh(() => import('../orders/detail/OrderDetailView.vue'))
 
 const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   'pages/home/home': homePage,
@@ -101,10 +101,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/mess/mess': lazy(
     fresh(
-      () => import('../messages/mess/mess'),
-      (m) => m.MessScreen,
+      () => import('../messages/threads/threadList'),
+      (m) => m.ThreadListScreen,
     ),
-    fresh(() => import('../messages/mess/MessView.vue')),
+    fresh(() => import('../messages/threads/ThreadListView.vue')),
   ),
   'pages/messageDetail/messageDetail': lazy(
     fresh(
@@ -115,10 +115,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/informDetail/informDetail': lazy(
     fresh(
-      () => import('../messages/informDetail/informDetail'),
-      (m) => m.InformDetailScreen,
+      () => import('../messages/notices/noticeList'),
+      (m) => m.NoticeListScreen,
     ),
-    fresh(() => import('../messages/informDetail/InformDetailView.vue')),
+    fresh(() => import('../messages/notices/NoticeListView.vue')),
   ),
   'pages/member/member': lazy(
     fresh(
@@ -136,35 +136,35 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/order/orderWaitPay': lazy(
     fresh(
-      () => import('../orders/orderWaitPay/orderWaitPay'),
+      () => import('../orders/detail/orderWaitPay'),
       (m) => m.OrderWaitPayScreen,
     ),
-    fresh(() => import('../orders/orderWaitPay/OrderWaitPayView.vue')),
+    fresh(() => import('../orders/detail/OrderWaitPayView.vue')),
   ),
   'pages/order/orderChu': lazy(
     fresh(
-      () => import('../orders/orderChu/orderChu'),
+      () => import('../orders/detail/orderChu'),
       (m) => m.OrderChuScreen,
     ),
     orderDetailView,
   ),
   'pages/order/orderSend': lazy(
     fresh(
-      () => import('../orders/orderSend/orderSend'),
+      () => import('../orders/detail/orderSend'),
       (m) => m.OrderSendScreen,
     ),
-    fresh(() => import('../orders/orderSend/OrderSendView.vue')),
+    fresh(() => import('../orders/detail/OrderSendView.vue')),
   ),
   'pages/order/orderDone': lazy(
     fresh(
-      () => import('../orders/orderDone/orderDone'),
+      () => import('../orders/detail/orderDone'),
       (m) => m.OrderDoneScreen,
     ),
     orderDetailView,
   ),
   'pages/order/orderPaid': lazy(
     fresh(
-      () => import('../orders/orderPaid/orderPaid'),
+      () => import('../orders/detail/orderPaid'),
       (m) => m.OrderPaidScreen,
     ),
     orderDetailView,
@@ -340,31 +340,31 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/bill/bill': lazy(
     fresh(
-      () => import('../invoice/bill/bill'),
-      (m) => m.BillScreen,
+      () => import('../invoice/kinds/invoiceKinds'),
+      (m) => m.InvoiceKindsScreen,
     ),
-    fresh(() => import('../invoice/bill/BillView.vue')),
+    fresh(() => import('../invoice/kinds/InvoiceKindsView.vue')),
   ),
   'pages/bill/billNormal': lazy(
     fresh(
-      () => import('../invoice/billNormal/billNormal'),
-      (m) => m.BillNormalScreen,
+      () => import('../invoice/forms/normalInvoiceForm'),
+      (m) => m.NormalInvoiceFormScreen,
     ),
     invoiceFormView,
   ),
   'pages/bill/billSpecial': lazy(
     fresh(
-      () => import('../invoice/billSpecial/billSpecial'),
-      (m) => m.BillSpecialScreen,
+      () => import('../invoice/forms/specialInvoiceForm'),
+      (m) => m.SpecialInvoiceFormScreen,
     ),
     invoiceFormView,
   ),
   'pages/bill/billTips': lazy(
     fresh(
-      () => import('../invoice/billTips/billTips'),
-      (m) => m.BillTipsScreen,
+      () => import('../invoice/tips/invoiceTips'),
+      (m) => m.InvoiceTipsScreen,
     ),
-    fresh(() => import('../invoice/billTips/BillTipsView.vue')),
+    fresh(() => import('../invoice/tips/InvoiceTipsView.vue')),
   ),
   'pages/order/orderAll': lazy(
     fresh(
@@ -375,24 +375,24 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/Ebill/Ebill': lazy(
     fresh(
-      () => import('../invoice/ebill/ebill'),
-      (m) => m.EbillScreen,
+      () => import('../invoice/eleInvoiceQuery/eleInvoiceQuery'),
+      (m) => m.EleInvoiceQueryScreen,
     ),
-    fresh(() => import('../invoice/ebill/EbillView.vue')),
+    fresh(() => import('../invoice/eleInvoiceQuery/EleInvoiceQueryView.vue')),
   ),
   'pages/Ebill/eBillStoreFind': lazy(
     fresh(
-      () => import('../invoice/eBillStoreFind/eBillStoreFind'),
-      (m) => m.EBillStoreFindScreen,
+      () => import('../invoice/sellerInvoices/sellerInvoices'),
+      (m) => m.SellerInvoicesScreen,
     ),
-    fresh(() => import('../invoice/eBillStoreFind/EBillStoreFindView.vue')),
+    fresh(() => import('../invoice/sellerInvoices/SellerInvoicesView.vue')),
   ),
   'pages/Ebill/eBillOrderFind': lazy(
     fresh(
-      () => import('../invoice/eBillOrderFind/eBillOrderFind'),
-      (m) => m.EBillOrderFindScreen,
+      () => import('../invoice/orderInvoice/orderInvoice'),
+      (m) => m.OrderInvoiceScreen,
     ),
-    fresh(() => import('../invoice/eBillOrderFind/EBillOrderFindView.vue')),
+    fresh(() => import('../invoice/orderInvoice/OrderInvoiceView.vue')),
   ),
   'pages/index/index': lazy(
     () => unlisted().then((m) => m.IndexScreen),
@@ -404,10 +404,10 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/order/order': lazy(
     fresh(
-      () => import('../orders/order/order'),
+      () => import('../orders/orderMock/orderMock'),
       (m) => m.OrderMockScreen,
     ),
-    fresh(() => import('../orders/order/OrderMockView.vue')),
+    fresh(() => import('../orders/orderMock/OrderMockView.vue')),
   ),
 }
 

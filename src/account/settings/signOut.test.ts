@@ -5,7 +5,7 @@ import { createAppCore, screenContext } from '../../core/appCore'
 import { AppScopes } from '../../core/lifetime'
 import { PageStack } from '../../core/pageStack'
 import type { ScreenClass } from '../../core/screen'
-import { MessScreen } from '../../messages/mess/mess'
+import { ThreadListScreen } from '../../messages/threads/threadList'
 import { createMemoryPlatform } from '../../platform/memory'
 import { TEST_SETTINGS } from '../../platform/memory/harness'
 import { LoginScreen } from '../login/login'
@@ -14,7 +14,7 @@ import { SettingsScreen } from './settings'
 
 const SCREENS: Record<string, ScreenClass> = {
   'pages/home/home': HomeScreen,
-  'pages/mess/mess': MessScreen,
+  'pages/mess/mess': ThreadListScreen,
   'pages/cart/cart': CartScreen,
   'pages/member/member': MemberScreen,
   'pages/member/set': SettingsScreen,
@@ -80,7 +80,7 @@ it('forgets the store on every tab page when the store signs out in settings', a
   expect(member.store).toBe(false)
   const cart = tab<CartScreen>('pages/cart/cart')
   expect([cart.cartList, cart.goodsNumber, cart.goodsNum]).toEqual([[], 0, 0])
-  const mess = tab<MessScreen>('pages/mess/mess')
+  const mess = tab<ThreadListScreen>('pages/mess/mess')
   expect([mess.newsList, mess.people, mess.readNum]).toEqual([[], 0, 0])
   expect(tab<HomeScreen>('pages/home/home').pricesShown).toBe(false)
 

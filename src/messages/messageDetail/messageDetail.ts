@@ -29,10 +29,12 @@ export const EMPTY_TEXT = '输入不能为空'
 export const EMPTY_REPORT = '请输入举报内容'
 
 export class MessageDetailScreen extends Screen {
+  /** The seller of the thread, and its name and last message time from the thread list. */
   businessId = ''
   title = ''
   time = ''
   newsInfo: NewsThread = { userName: '', NewsInfo: [] }
+  /** The message being typed. */
   content = ''
   /** The report popup is open. */
   changeName = false

@@ -24,11 +24,15 @@ export const CLOSE_AFTER_MS = 1000
 const UNRATED = -1
 
 export class EvaluationPanel {
+  /** The panel is open. */
   evalutionShow = false
+  /** The order evaluated, and its seller's name shown above the ratings. */
   evaluateOrder_id = ''
   evaluateOrder_username = ''
   evaluation_content = ''
+  /** Characters typed so far, shown as n/200. */
   font_count = 0
+  /** The three ratings (goods, delivery, service), -1 while unrated, and the word of each. */
   shop_star = UNRATED
   post_star = UNRATED
   serve_star = UNRATED

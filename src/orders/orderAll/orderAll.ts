@@ -46,16 +46,23 @@ type Dialog = 'receipt' | 'cancel'
 export class OrderAllScreen extends Screen {
   /** The marked tab; NaN: none (the list was opened without a tab). */
   activeIndex = NaN
+  /** The state the marked tab lists (ALL_STATES for "全部"). */
   orderState = ALL_STATES
+  /** 1: every order of the reply is shown; 0: only those in `orderState`. */
   showAll: 0 | 1 = 1
+  /** The tab strip's offset in pixels. */
   scrollLeft = 0
   OrderList: OrderSummary[] = []
   /** '' until the first reply, then -1 for an empty list and 1 otherwise. */
   orderCount: '' | -1 | 1 = ''
+  /** The text of the order number search. */
   orderGood = ''
+  /** The page's last scroll offset, kept for the return from a detail. */
   scrollTop = 0
+  /** The receipt dialog is open, for the order `confirm_id`. */
   show = false
   confirm_id = ''
+  /** The cancel dialog is open, for the order `close_id`. */
   closeShow = false
   close_id = ''
   /** Counts the requests to put the page at `restoreTop`; the view scrolls on each change. */

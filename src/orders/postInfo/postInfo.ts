@@ -16,6 +16,7 @@ const ACTIONS = {
 export const NO_STEPS_TEXT = '暂无物流信息~'
 
 export class PostInfo {
+  /** The logistics popup is open. */
   show = false
   /** The tracking record of the last tracking reply. */
   Obj: ExpressInfo = readExpressInfo({})
