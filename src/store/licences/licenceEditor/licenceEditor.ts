@@ -66,11 +66,13 @@ export class LicenceEditorScreen extends Screen {
   /** "true" for another licence with a picture, whose name may be changed. */
   mode = 'false'
   Qualifications: Qualification = emptyRecord()
+  /** The validity date as text, when not "永久". */
   time = ''
   /** The "永久" mark. */
   rid = false
   /** The date picker is open. */
   show = false
+  /** The upload button shows: no picture is on record yet. */
   btn_show = true
   /** The example picture's name, or ''. */
   card = ''

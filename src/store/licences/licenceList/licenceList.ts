@@ -64,6 +64,7 @@ export class LicenceListScreen extends Screen {
   QualificationsList: Qualification[] = []
   /** The add dialog is open. */
   mode = false
+  /** The add dialog's licence: its name and its uploaded picture's address. */
   obj = { name: '', not_upload_url: '' }
   /** A picture has been uploaded in the add dialog. */
   okType = false

@@ -26,6 +26,7 @@ export function nameApplicationCheck(address: string | null, region: string | nu
 export class ChangeNameScreen extends Screen {
   /** The firm name in the field. */
   code = ''
+  /** The firm name the page was opened with. */
   uName = ''
   /** From the address application: its detail, its region and its picture. */
   address: string | null = ''

@@ -20,6 +20,7 @@ export class StoreReceiptScreen extends Screen {
   /** The region text, province, city and district joined. */
   city = ''
   address = ''
+  /** The detail-address panel is open. */
   popupShow = false
   regionOpen = false
 

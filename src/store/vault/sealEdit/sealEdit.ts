@@ -20,7 +20,9 @@ export function withoutSpaces(value: string): string {
 
 /** The seal editor: the digits along the company seal's lower rim and the legal representative. */
 export class SealEditScreen extends Screen {
+  /** The legal representative's name. */
   legal = ''
+  /** The number along the foot of the firm's seal. */
   down_num = ''
 
   override onLoad(query: Query): void {

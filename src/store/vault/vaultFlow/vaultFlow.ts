@@ -26,6 +26,7 @@ function count(value: unknown): number {
 export class VaultFlowScreen extends VaultTabScreen {
   readonly itemActive = 2
   QualificationsFlow: QualificationFlow[] = []
+  /** Sellers the licences went to; of them, those that keep them (Save) and those still reviewing them (NoSave). */
   Total = 0
   Save = 0
   NoSave = 0

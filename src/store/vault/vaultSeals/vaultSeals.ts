@@ -6,7 +6,9 @@ const ACTIONS = { shopInformation: SHOP_INFORMATION } as const
 /** Tab 3: the two texts of the store's electronic seals. */
 export class VaultSealsScreen extends VaultTabScreen {
   readonly itemActive = 3
+  /** The legal representative's name. */
   legal = ''
+  /** The number along the foot of the firm's seal. */
   down_num = ''
 
   override onShow(): void {
