@@ -27,7 +27,26 @@ function findings(pattern: RegExp): string[] {
     .flatMap((file) => [...file.text.matchAll(pattern)].map((m) => `${file.name}: ${m[0]}`))
 }
 
+// A hex colour, an rgb()/rgba()/hsl() value, or a named colour as a CSS value or SVG paint.
+const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|(?::\s*|(?:fill|stroke|color)=["'])(?:white|black)\b/gi
+/** Files with fixed colours of their own: the tab bar's colours belong to the page table. */
+const OWN_COLOURS = ['core/pages.ts']
+
 describe('colour tokens', () => {
+  it('are the only colours the sources name', () => {
+    const found = files
+      .filter((file) => file.name !== relative(SRC, GLOBAL) && !OWN_COLOURS.includes(file.name))
+      .flatMap((file) => [...file.text.matchAll(COLOUR)].map((m) => `${file.name}: ${m[0]}`))
+    expect(found).toEqual([])
+  })
+
+  it('are each declared once', () => {
+    // A second declaration of a token overrides the first everywhere it is used.
+    const first = readFileSync(GLOBAL, 'utf8').split(/\n}\n/)[0] ?? ''
+    const names = [...first.matchAll(/(--lh-[\w-]+)\s*:/g)].map((m) => m[1])
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([])
+  })
+
   it('uses only tokens that global.css declares', () => {
     const used = files.flatMap((file) =>
       [...file.text.matchAll(/var\((--lh-[\w-]+)/g)].map((m) => ({ file: file.name, token: m[1] })),

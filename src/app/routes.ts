@@ -25,8 +25,8 @@ const legal = fresh(() => import('../account/legal/legal'))
 const unlisted = fresh(() => import('./unlisted/unlisted'))
 const controlledGoods = fresh(() => import('../catalogue/controlledGoods/controlledGoods'))
 const emptyLegal = fresh(() => import('../account/legal/emptyLegal'))
-const vaultHelp = fresh(() => import('../store/eLicenseHelp/eLicenseHelp'))
-const helpArticleView = fresh(() => import('../store/eLicenseHelp/HelpArticleView.vue'))
+const vaultHelp = fresh(() => import('../store/vault/vaultHelp/vaultHelp'))
+const helpArticleView = fresh(() => import('../store/vault/vaultHelp/HelpArticleView.vue'))
 const invoiceFormView = fresh(() => import('../invoice/forms/InvoiceFormView.vue'))
 const consigneeFormView = fresh(() => import('../checkout/ConsigneeFormView.vue'))
 const orderDetailView = fresh(() => import('../orders/detail/OrderDetailView.vue'))
@@ -213,91 +213,91 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
   ),
   'pages/storeInfo/storeInfo': lazy(
     fresh(
-      () => import('../store/storeInfo/storeInfo'),
+      () => import('../store/profile/storeInfo/storeInfo'),
       (m) => m.StoreInfoScreen,
     ),
-    fresh(() => import('../store/storeInfo/StoreInfoView.vue')),
+    fresh(() => import('../store/profile/storeInfo/StoreInfoView.vue')),
   ),
   'pages/ChangeName/ChangeName': lazy(
     fresh(
-      () => import('../store/changeName/changeName'),
+      () => import('../store/profile/changeName/changeName'),
       (m) => m.ChangeNameScreen,
     ),
-    fresh(() => import('../store/changeName/ChangeNameView.vue')),
+    fresh(() => import('../store/profile/changeName/ChangeNameView.vue')),
   ),
   'pages/storeInfo/addresEdit': lazy(
     fresh(
-      () => import('../store/addresEdit/addresEdit'),
+      () => import('../store/profile/businessInfo/businessInfo'),
       (m) => m.BusinessInfoScreen,
     ),
-    fresh(() => import('../store/addresEdit/BusinessInfoView.vue')),
+    fresh(() => import('../store/profile/businessInfo/BusinessInfoView.vue')),
   ),
   'pages/storeInfo/nameEdit': lazy(
     fresh(
-      () => import('../store/nameEdit/nameEdit'),
+      () => import('../store/profile/receiver/receiver'),
       (m) => m.ReceiverScreen,
     ),
-    fresh(() => import('../store/nameEdit/ReceiverView.vue')),
+    fresh(() => import('../store/profile/receiver/ReceiverView.vue')),
   ),
   'pages/storeInfo/storeReceipt': lazy(
     fresh(
-      () => import('../store/storeReceipt/storeReceipt'),
+      () => import('../store/profile/storeReceipt/storeReceipt'),
       (m) => m.StoreReceiptScreen,
     ),
-    fresh(() => import('../store/storeReceipt/StoreReceiptView.vue')),
+    fresh(() => import('../store/profile/storeReceipt/StoreReceiptView.vue')),
   ),
   'pages/storeCard/storeCard': lazy(
     fresh(
-      () => import('../store/storeCard/storeCard'),
+      () => import('../store/licences/licenceList/licenceList'),
       (m) => m.LicenceListScreen,
     ),
-    fresh(() => import('../store/storeCard/LicenceListView.vue')),
+    fresh(() => import('../store/licences/licenceList/LicenceListView.vue')),
   ),
   'pages/storeCard/businessCard': lazy(
     fresh(
-      () => import('../store/businessCard/businessCard'),
+      () => import('../store/licences/licenceEditor/licenceEditor'),
       (m) => m.LicenceEditorScreen,
     ),
-    fresh(() => import('../store/businessCard/LicenceEditorView.vue')),
+    fresh(() => import('../store/licences/licenceEditor/LicenceEditorView.vue')),
   ),
   'pages/eLicense/eLicenseBox': lazy(
     fresh(
-      () => import('../store/eLicenseBox/eLicenseBox'),
+      () => import('../store/vault/vaultBox/vaultBox'),
       (m) => m.VaultBoxScreen,
     ),
-    fresh(() => import('../store/eLicenseBox/VaultBoxView.vue')),
+    fresh(() => import('../store/vault/vaultBox/VaultBoxView.vue')),
   ),
   'pages/eLicense/eLicenseDeploy': lazy(
     fresh(
-      () => import('../store/eLicenseDeploy/eLicenseDeploy'),
+      () => import('../store/vault/vaultFlow/vaultFlow'),
       (m) => m.VaultFlowScreen,
     ),
-    fresh(() => import('../store/eLicenseDeploy/VaultFlowView.vue')),
+    fresh(() => import('../store/vault/vaultFlow/VaultFlowView.vue')),
   ),
   'pages/eLicense/eLicenseManage': lazy(
     fresh(
-      () => import('../store/eLicenseManage/eLicenseManage'),
+      () => import('../store/vault/vaultSeals/vaultSeals'),
       (m) => m.VaultSealsScreen,
     ),
-    fresh(() => import('../store/eLicenseManage/VaultSealsView.vue')),
+    fresh(() => import('../store/vault/vaultSeals/VaultSealsView.vue')),
   ),
   'pages/eLicense/eLicenseManageEdit': lazy(
     fresh(
-      () => import('../store/eLicenseManageEdit/eLicenseManageEdit'),
+      () => import('../store/vault/sealEdit/sealEdit'),
       (m) => m.SealEditScreen,
     ),
-    fresh(() => import('../store/eLicenseManageEdit/SealEditView.vue')),
+    fresh(() => import('../store/vault/sealEdit/SealEditView.vue')),
   ),
   'pages/eLicense/eLicenseDetails': lazy(
     fresh(
-      () => import('../store/eLicenseDetails/eLicenseDetails'),
+      () => import('../store/vault/sellerLicences/sellerLicences'),
       (m) => m.SellerLicencesScreen,
     ),
-    fresh(() => import('../store/eLicenseDetails/SellerLicencesView.vue')),
+    fresh(() => import('../store/vault/sellerLicences/SellerLicencesView.vue')),
   ),
   'pages/eLicense/eLicenseHelp': lazy(
     () => vaultHelp().then((m) => m.VaultHelpScreen),
-    fresh(() => import('../store/eLicenseHelp/VaultHelpView.vue')),
+    fresh(() => import('../store/vault/vaultHelp/VaultHelpView.vue')),
   ),
   'pages/cart/cart': lazy(
     fresh(

@@ -103,14 +103,19 @@ interface Remembered {
 }
 
 export class LoginScreen extends Screen {
+  /** 1 signs in with an SMS code, 2 with the password. */
   loginMode: 1 | 2 = 1
   tel = ''
   code = ''
   password = ''
   remember = false
+  /** The service and privacy policies are ticked as agreed. */
   loginZc = false
+  /** The reset-password popup is open. */
   isPassword = false
+  /** The reset-password popup's fields (wangji: "forgotten"). */
   wangji: ResetForm = emptyResetForm()
+  /** Seconds left before another code may be sent. */
   CountTime = LOGIN_COUNTDOWN
   codeText = CODE_IDLE
   codeRunning = false

@@ -44,9 +44,11 @@ export class RegisterScreen extends Screen {
   code = ''
   password = ''
   newPassword = ''
+  /** The service and privacy policies are ticked as agreed. */
   isChecked = false
   /** Every account made here is a store. */
   readonly identity = '1'
+  /** Seconds left before another code may be sent. */
   CountTime = REGISTER_COUNTDOWN
   codeText = CODE_IDLE
   codeRunning = false

@@ -26,8 +26,11 @@ export function cancellationState(msg: string): string {
 
 export class SettingsScreen extends Screen {
   version = ''
+  /** The account-cancellation button's text: "注销账号", or "注销审核中" while a request is reviewed. */
   textBut = ''
+  /** The sign-out confirmation is open. */
   isMark = false
+  /** The account-cancellation confirmation is open. */
   isMarkk = false
 
   override onLoad(_query: Query): void {

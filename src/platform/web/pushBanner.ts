@@ -10,7 +10,7 @@ const MAX_SHOWN = 3
 
 const STYLE = `
 .push-banners{position:fixed;top:calc(8px + env(safe-area-inset-top));left:8px;right:8px;z-index:3000;display:flex;flex-direction:column;gap:6px;pointer-events:none}
-.push-banner{pointer-events:auto;display:block;width:100%;text-align:left;border:0;border-radius:12px;padding:10px 14px;background:rgba(255,255,255,.97);box-shadow:0 4px 16px rgba(0,0,0,.18);font:inherit;color:var(--lh-text)}
+.push-banner{pointer-events:auto;display:block;width:100%;text-align:left;border:0;border-radius:12px;padding:10px 14px;background:var(--lh-banner);box-shadow:0 4px 16px var(--lh-shade);font:inherit;color:var(--lh-text)}
 .push-banner__title{display:block;font-size:14px;font-weight:600;margin-bottom:2px}
 .push-banner__content{display:block;font-size:13px;color:var(--lh-text-secondary);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}`
 

@@ -16,11 +16,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 }
 
 const STYLE = `
-.scan-overlay{position:fixed;inset:0;z-index:4000;background:#000;display:flex;flex-direction:column}
+.scan-overlay{position:fixed;inset:0;z-index:4000;background:var(--lh-overlay-black);display:flex;flex-direction:column}
 .scan-overlay video{flex:1;width:100%;object-fit:cover}
-.scan-overlay__bar{display:flex;gap:12px;padding:16px;justify-content:center;background:#000}
-.scan-overlay button{flex:1;height:40px;border:0;border-radius:20px;font-size:15px;background:#fff;color:var(--lh-text)}
-.scan-overlay__hint{position:absolute;top:40%;left:0;right:0;text-align:center;color:#fff;font-size:14px}`
+.scan-overlay__bar{display:flex;gap:12px;padding:16px;justify-content:center;background:var(--lh-overlay-black)}
+.scan-overlay button{flex:1;height:40px;border:0;border-radius:20px;font-size:15px;background:var(--lh-surface);color:var(--lh-text)}
+.scan-overlay__hint{position:absolute;top:40%;left:0;right:0;text-align:center;color:var(--lh-on-accent);font-size:14px}`
 
 /** Full-screen camera view until a code is read, the user cancels, or picks a photo. */
 export function runScanOverlay(back: BackHandlers, onlyFromCamera: boolean): Promise<ScanResult | null> {
