@@ -55,7 +55,8 @@ export function readCatalogue(dataDir: string): Catalogue {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  const upper = sorted[mid] ?? NaN
+  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? NaN) + upper) / 2
 }
 
 export async function withTimeout<T>(what: string, ms: number, run: Promise<T>): Promise<T> {
@@ -79,7 +80,11 @@ export async function signIn(url: string, tel: string): Promise<Keys> {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ tel, password: DEFAULT_DEMO_PASSWORD, cid: '', mode: 'h5' }).toString(),
   })
-  const reply = (await response.json()) as { code: number; msg: string; data: { Login: Keys } }
+  const reply = (await response.json()) as {
+    code: number
+    msg: string
+    data: { Login: Record<'user_id' | 'token' | 'identity' | 'qualifications', string | number> }
+  }
   if (reply.code !== 200) throw new Error(`sign-in of ${tel} refused: ${reply.msg}`)
   const { user_id, token, identity, qualifications } = reply.data.Login
   return { user_id, token, identity, qualifications }

@@ -45,7 +45,7 @@ export async function lighthouseRun(executablePath: string, url: string): Promis
 export async function lighthouseRuns(chromePath: string, urls: string[]): Promise<LighthouseRun[][]> {
   const runs: LighthouseRun[][] = urls.map(() => [])
   for (let i = 0; i < RUNS; i++)
-    for (const [n, address] of urls.entries()) runs[n].push(await lighthouseRun(chromePath, address))
+    for (const [n, address] of urls.entries()) runs[n]?.push(await lighthouseRun(chromePath, address))
   return runs
 }
 

@@ -259,6 +259,7 @@ function reportList(list: ListPage, samples: Samples): void {
   }
   const pictures = all.map((s) => s.pictures)
   const p = pictures[0]
+  if (!p) throw new Error('no list was measured')
   console.log(
     `    pictures before any scroll: ${distinct(pictures.map((c) => c.requested))} of ${p.pictures} asked for ` +
       `(${distinct(pictures.map((c) => c.loadedBefore))} loaded before the list showed); ` +

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
+import { first } from '../../platform/memory/pick'
 import { CartScreen } from './cart'
 import CartLine from './CartLine.vue'
 
@@ -21,10 +22,11 @@ async function lineOf(number: number, stock: number) {
   const h = harness(CartScreen, { platform, stored: { user_id: '1', qualifications: 2 } })
   await h.open()
   const screen = reactive(h.screen) as CartScreen
-  const [cartGroup] = screen.cartList
-  const view = mount(CartLine, { props: { screen, group: cartGroup, line: cartGroup.goods[0] } })
+  const cartGroup = first(screen.cartList)
+  const cartLine = first(cartGroup.goods)
+  const view = mount(CartLine, { props: { screen, group: cartGroup, line: cartLine } })
   const sent = () => platform.http.sent('UpdateCartList').map((r) => r.fields.number)
-  return { view, line: cartGroup.goods[0], sent, field: () => view.find('input').element as HTMLInputElement }
+  return { view, line: cartLine, sent, field: () => view.find('input').element as HTMLInputElement }
 }
 
 describe('the cart line stepper', () => {
