@@ -5,7 +5,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { PagePath } from '../src/core/pages'
-import { DATABASE_FILE } from '../server/db'
+import { DATABASE_FILE } from '../server/db/db'
 
 /** The approved demo store that the sweeps sign in as. */
 export const APPROVED_STORE_TEL = '13800000001'

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { createServer } from '../server/app'
-import { DATABASE_FILE } from '../server/db'
+import { DATABASE_FILE } from '../server/db/db'
 import { freePort } from './free-port'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)

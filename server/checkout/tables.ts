@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 
 /**
  * The store's consignees and its invoice information. Created on every start when

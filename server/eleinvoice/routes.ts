@@ -1,9 +1,9 @@
 // Invoice pictures, and the development command that issues an invoice for an order.
 import type { FastifyInstance } from 'fastify'
-import { type Db, prepared } from '../db'
+import { type Db, prepared } from '../db/db'
 import { isRecord } from '../../src/core/guards'
-import { IMG_PATH, pictureUrl, requestOrigin } from '../origin'
-import { isLocalHost, isLoopback } from '../sms'
+import { IMG_PATH, pictureUrl, requestOrigin } from '../http/origin'
+import { isLocalHost, isLoopback } from '../accounts/sms'
 import { issueInvoice } from './issue'
 import { INVOICE_PICTURE_PATH } from './rules'
 import { createEleInvoiceTables } from './tables'

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 
 /**
  * Electronic invoices: the sellers that joined the service, and one invoice per order at

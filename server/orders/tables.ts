@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 
 /**
  * Tables of the order life after submission: shipping with its waybill and tracking

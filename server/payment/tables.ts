@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 
 /**
  * Tables of payment: the balance ledger of each store (its balance is the sum of its

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 
 /**
  * The tables of the store's own data, its applications and licences, and the sellers
