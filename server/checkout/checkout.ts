@@ -1,6 +1,6 @@
 // Coupons with their terms and the amounts of a pending order, shared by the cart and
 // order-confirmation actions. Every amount is computed here from the database.
-import { PENDING_PAYMENT } from '../cart/actions/cart'
+import { PENDING_PAYMENT } from '../cart/buying'
 import { type Db, prepared } from '../db/db'
 import { activitiesOf, shopOf } from '../shops/shop'
 

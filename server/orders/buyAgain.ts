@@ -1,6 +1,6 @@
 // Buying an order's goods again: each goods line goes back into the store's cart at the
 // cart's own rules (and so at current prices); what can no longer be sold is named.
-import { buyer, checkQuantity, openShop } from '../cart/actions/cart'
+import { buyer, checkQuantity, openShop } from '../cart/buying'
 import { orderLines, type OrderLineRow } from '../checkout/checkout'
 import { prepared, type Db } from '../db/db'
 import { CODE, Refusal } from '../http/envelope'

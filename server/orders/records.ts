@@ -1,7 +1,7 @@
 // The order records as the app reads them, built from the order, its submission, its
 // payment and its shipping. Amounts are the order's own (what was bought and what is
 // owed), so they are not blanked like catalogue prices: they are the store's own data.
-import { orderInvoiceAddress } from '../eleinvoice/actions/eleInvoices'
+import { orderInvoiceAddress } from '../eleinvoice/invoices'
 import { orderAmounts, orderLines, type OrderLineRow } from '../checkout/checkout'
 import { prepared, type Db } from '../db/db'
 import { yuan } from '../http/money'

@@ -15,14 +15,7 @@ import type { OrderRow } from './owned'
 import { BY_CARRIER } from './records'
 import { shipOrder } from './shipping'
 import { INVOICE_FOLDER } from './pictures'
-import {
-  AWAITING_EVALUATION,
-  AWAITING_PAYMENT,
-  AWAITING_RECEIPT,
-  AWAITING_SHIPMENT,
-  CLOSED,
-  COMPLETED,
-} from './states'
+import { AWAITING_EVALUATION, AWAITING_PAYMENT, AWAITING_RECEIPT, AWAITING_SHIPMENT, CLOSED, COMPLETED } from './states'
 import { SELF_PICKUP } from '../../src/core/protocol'
 
 const HOUR_MS = 3_600_000

@@ -1,5 +1,5 @@
 // Orders as payment sees them: submitted and awaiting payment, paid in one step.
-import { PENDING_PAYMENT } from '../cart/actions/cart'
+import { PENDING_PAYMENT } from '../cart/buying'
 import { prepared, type Db } from '../db/db'
 import { CODE, Refusal } from '../http/envelope'
 

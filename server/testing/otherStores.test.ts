@@ -3,8 +3,8 @@
 // an expired one and a forged one. None may succeed, change a row or answer with B's data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appActions } from '../scripts/app'
-import { goodsActions } from '../catalogue/actions/goods'
-import { userActions } from '../accounts/actions/user'
+import { goodsActions } from '../scripts/goods'
+import { userActions } from '../scripts/user'
 import { A, B, B_ID, B_SECRETS, databaseDigest, EXPIRED_TOKEN, SELLER, seedTwoStores } from './otherStores.fixture'
 import { PNG, scriptUrl, sqlIn, startServer, type Reply, type Script, type TestServer } from './test-server'
 

@@ -2,14 +2,8 @@ import { createSession, endSession, endSessionsOf, fieldsUser, matchingUser, req
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import type { FormFields } from '../../http/fields'
 import { USER_INFO_SCHEMA } from '../../http/reply-schemas'
-import { actionTable, type ActionContext } from '../../http/scripts'
+import type { ActionContext, ActionEntry } from '../../http/scripts'
 import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
-import { cartActions } from '../../cart/actions/cart'
-import { consigneeActions } from '../../checkout/actions/consignees'
-import { cartListActions } from '../../cart/actions/cartList'
-import { checkoutActions } from '../../checkout/actions/checkout'
-import { paymentUserActions } from '../../payment/actions/payment'
-import { orderUserActions } from '../../orders/actions/orders'
 import {
   insertUser,
   isTel,
@@ -187,7 +181,7 @@ function GetUserInfo(ctx: ActionContext): Envelope {
   })
 }
 
-export const userActions = actionTable({
+export const accountActions: Record<string, ActionEntry['run'] | ActionEntry> = {
   GetCheckCode: { limit: 'smsCode', run: GetCheckCode },
   Register: { limit: 'register', run: Register },
   Login: { limit: 'signIn', run: Login },
@@ -196,10 +190,4 @@ export const userActions = actionTable({
   GetLoginState,
   Logout,
   GetUserInfo: { reply: USER_INFO_SCHEMA, run: GetUserInfo },
-  ...cartActions,
-  ...consigneeActions,
-  ...cartListActions,
-  ...checkoutActions,
-  ...paymentUserActions,
-  ...orderUserActions,
-})
+}

@@ -10,7 +10,7 @@ import { pictureUrl } from '../../http/origin'
 import { pricesFor } from '../../catalogue/prices'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
 import { quantity, shopOf, unitFen } from '../../shops/shop'
-import { approvedBuyer, openShop, PENDING_PAYMENT, restrictOf } from './cart'
+import { approvedBuyer, openShop, PENDING_PAYMENT, restrictOf } from '../buying'
 import { recordStockTaken } from '../../orders/stock'
 import type { CartCoupon, CartGroup, CartLine } from '../../../src/core/protocol'
 

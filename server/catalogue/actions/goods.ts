@@ -1,14 +1,11 @@
-import { newsGoodsActions } from '../../messages/actions/news'
 import { discountGoods, goodsOfType, goodsSummary } from '../catalogue'
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import { pictureUrl } from '../../http/origin'
 import { pricesFor } from '../prices'
 import { DISCOUNT_GOODS_SCHEMA, GOODS_LIST_SCHEMA } from '../../http/reply-schemas'
-import { actionTable, type ActionContext } from '../../http/scripts'
+import type { ActionContext, ActionEntry } from '../../http/scripts'
 import { suggest } from '../suggestions'
 import { prepared } from '../../db/db'
-import { shopGoodsActions } from '../../shops/actions/shop'
-import { searchActions } from './search'
 import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../../src/core/protocol'
 
 const MAX_SEARCH_TEXT = 1000
@@ -77,14 +74,11 @@ function GetHelpInfo(ctx: ActionContext): Envelope {
   return ok({ HelpInfo: info })
 }
 
-export const goodsActions = actionTable({
+export const catalogueActions: Record<string, ActionEntry['run'] | ActionEntry> = {
   GetGoodsType,
   GetGoodsList: { reply: GOODS_LIST_SCHEMA, run: GetGoodsList },
   GetDiscountGoods: { reply: DISCOUNT_GOODS_SCHEMA, run: GetDiscountGoods },
   GetHotBusiness,
   GetPinyinInfo,
   GetHelpInfo,
-  ...shopGoodsActions,
-  ...searchActions,
-  ...newsGoodsActions,
-})
+}

@@ -12,7 +12,13 @@ import { GOODS_SUMMARY_SCHEMA, type DataSchema } from '../../http/reply-schemas'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
 import type { UserRow } from '../../accounts/users'
 import { escapeLike, normaliseQuery } from '../suggestions'
-import type { SearchGoodsEntry, SearchGoodsReply, SearchOption, ShopGoods, ShopResult } from '../../../src/core/protocol'
+import type {
+  SearchGoodsEntry,
+  SearchGoodsReply,
+  SearchOption,
+  ShopGoods,
+  ShopResult,
+} from '../../../src/core/protocol'
 
 const MAX_SEARCH_TEXT = 100
 /** A filter field holds several values, each followed by "%". */

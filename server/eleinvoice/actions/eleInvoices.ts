@@ -1,7 +1,7 @@
 // Electronic invoices of the store's orders (script app). Every action acts for the
 // signed-in store and shows only invoices of its own orders.
 import { NOT_SIGNED_IN, requireUser, sessionUser } from '../../accounts/auth'
-import { type Db, prepared } from '../../db/db'
+import { prepared } from '../../db/db'
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import { newsTime } from '../../messages/messages'
 import { yuan } from '../../http/money'
@@ -9,21 +9,12 @@ import { pictureUrl } from '../../http/origin'
 import type { ActionContext } from '../../http/scripts'
 import { orderForInvoice } from '../issue'
 import { INVOICE_PICTURE_PATH } from '../rules'
+import { invoiceOf, type InvoiceRow } from '../invoices'
 import type { EleInvoice, EleInvoiceBusiness, EleInvoiceInfo } from '../../../src/core/protocol'
 
 /** One answer for an order that is not the caller's, unknown or malformed: nothing tells them apart. */
 export const NO_INVOICE = '未查询到该订单的发票信息'
 const ORDER_ID = /^\d{1,12}$/
-
-interface InvoiceRow {
-  id: number
-  order_id: number
-  hao: string
-  kind: string
-  amount_fen: number
-  picture: string
-  created_at: number
-}
 
 const issueDate = (ms: number) => newsTime(ms).slice(0, 10)
 
@@ -64,13 +55,6 @@ function GetEleInvoice(ctx: ActionContext): Envelope {
   return ok({ EleInvoice: list })
 }
 
-function invoiceOf(db: Db, orderId: number): InvoiceRow | undefined {
-  return prepared(
-    db,
-    'SELECT id, order_id, hao, kind, amount_fen, picture, created_at FROM ele_invoices WHERE order_id = ?',
-  ).get(orderId) as InvoiceRow | undefined
-}
-
 /** Sends `order_id` only: the store is the one of the session token. */
 function GetEleInvoiceInfo(ctx: ActionContext): Envelope {
   const user = sessionUser(ctx.db, ctx.fields.optional('token', 200), ctx.now())
@@ -91,15 +75,6 @@ function GetEleInvoiceInfo(ctx: ActionContext): Envelope {
     order_id: String(order.id),
   }
   return ok({ EleInvoiceInfo: info })
-}
-
-/**
- * The complete picture address of an order's electronic invoice, or '' when it has none.
- * Addresses are built on the origin the caller reached the server at, as every picture's.
- */
-export function orderInvoiceAddress(db: Db, orderId: number, origin: string): string {
-  const invoice = invoiceOf(db, orderId)
-  return invoice ? pictureUrl(origin, INVOICE_PICTURE_PATH + invoice.picture) : ''
 }
 
 export const eleInvoiceActions = { GetEleInvoiceBusiness, GetEleInvoice, GetEleInvoiceInfo }
