@@ -9,14 +9,13 @@ import { goodsActions } from './scripts/goods'
 import { userActions } from './scripts/user'
 import { registerAddressLimits } from './http/address-limits'
 import { capConnectionsPerAddress } from './http/connection-limits'
-import { createLimitIndexes, serverLimits, type ServerLimits } from './http/limits'
+import { serverLimits, type ServerLimits } from './http/limits'
 import { listeningOrigin, originSetting } from './http/origin'
 import { storeWrites } from './http/store-writes'
 import { registerAppFiles } from './http/app-files'
 import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db/db'
 import { registerDevMessages } from './messages/dev-messages'
 import { CODE, refusal } from './http/envelope'
-import { createMessageTables } from './messages/messages'
 import { registerPictures } from './pictures/pictures'
 import { registerPushStream } from './messages/push'
 import { registerRequestLog, where } from './http/request-log'
@@ -24,11 +23,6 @@ import { isScriptPath, registerScripts } from './http/scripts'
 import { contentPolicy, registerSecurityHeaders } from './http/security'
 import { seed } from './seed/seed'
 import { registerStoreRoutes } from './store/routes'
-import { createStoreTables } from './store/tables'
-import { createConsigneeInvoiceTables } from './checkout/tables'
-import { createCheckoutTables } from './checkout/checkout-schema'
-import { createPaymentTables } from './payment/tables'
-import { createOrderTables } from './orders/tables'
 import { registerDevShip } from './orders/dev-ship'
 import { registerOrderPictures } from './orders/pictures'
 import { registerCashier } from './payment/cashier'
@@ -158,15 +152,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const now = opts.now ?? Date.now
   const uploadsDir = prepareDataDir(opts.dataDir)
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
-  createMessageTables(db)
-  createStoreTables(db)
-  createConsigneeInvoiceTables(db)
-  createCheckoutTables(db)
-  createPaymentTables(db)
-  createOrderTables(db)
   settleUnreported(db, undefined, now())
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now(), uploadsDir })
-  createLimitIndexes(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
   const limits = serverLimits(opts.limits)
 

@@ -6,7 +6,6 @@ import { yuan } from '../http/money'
 import { newsTime } from '../messages/messages'
 import { INVOICE_KINDS_TEXT, NOT_PAID_STATES } from './rules'
 import { drawInvoice, type InvoiceSheet } from './picture'
-import { createEleInvoiceTables } from './tables'
 
 export interface OrderForInvoice {
   id: number
@@ -94,7 +93,6 @@ export function storeInvoice(
 }
 
 export async function issueInvoice(db: Db, orderId: number, now: number): Promise<IssueOutcome> {
-  createEleInvoiceTables(db)
   const draft = invoiceDraft(db, orderId, now)
   if (typeof draft === 'string') return draft
   const existing = existingPicture(db, orderId)

@@ -6,7 +6,6 @@ import { IMG_PATH, pictureUrl, requestOrigin } from '../http/origin'
 import { isLocalHost, isLoopback } from '../accounts/sms'
 import { issueInvoice } from './issue'
 import { INVOICE_PICTURE_PATH } from './rules'
-import { createEleInvoiceTables } from './tables'
 
 const PICTURE_NAME = /^[0-9a-f]{32}\.webp$/
 const ORDER_ID = /^\d{1,12}$/
@@ -43,7 +42,6 @@ function registerIssueCommand(app: FastifyInstance, db: Db, now: () => number): 
 }
 
 export function registerEleInvoiceRoutes(app: FastifyInstance, db: Db, now: () => number, devEndpoints: boolean): void {
-  createEleInvoiceTables(db)
   registerInvoicePictures(app, db)
   if (devEndpoints) registerIssueCommand(app, db, now)
 }

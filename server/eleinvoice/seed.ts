@@ -4,7 +4,6 @@ import type { Db } from '../db/db'
 import { invoiceDraft, joinService, storeInvoice, type InvoiceDraft } from './issue'
 import { drawInvoice } from './picture'
 import { NOT_PAID_STATES } from './rules'
-import { createEleInvoiceTables } from './tables'
 
 const DEMO_STORES = [1, 2]
 const JOINING_SELLERS = 3
@@ -12,7 +11,6 @@ const DAY_MS = 86_400_000
 const ISSUED_AFTER_DAYS = 3
 
 export async function seedEleInvoices(db: Db, now: number): Promise<void> {
-  createEleInvoiceTables(db)
   const sellers = db.prepare('SELECT id FROM businesses ORDER BY id LIMIT ?').all(JOINING_SELLERS) as { id: number }[]
   sellers.forEach((seller, i) => joinService(db, seller.id, now - (JOINING_SELLERS - i) * 30 * DAY_MS))
   const orders = db

@@ -1,7 +1,6 @@
 // The limits that keep one client from starving the others: push streams, connections and
 // their time-outs, and the writes of one store. Each is a setting with a default for
 // `npm start`; the test server names its own.
-import type { Db } from '../db/db'
 
 /** Writes of one action that one store may make per minute and per day. */
 export interface StoreWriteQuota {
@@ -43,17 +42,4 @@ export const DEFAULT_LIMITS: ServerLimits = {
 
 export function serverLimits(given: Partial<ServerLimits> = {}): ServerLimits {
   return { ...DEFAULT_LIMITS, ...given, storeWrites: { ...DEFAULT_LIMITS.storeWrites, ...given.storeWrites } }
-}
-
-/**
- * Indexes that keep guarded and per-order reads from scanning whole tables: the store
- * of a push client id, the orders a store keeps awaiting payment, and the lines of an
- * order (read for each order of the order list).
- */
-export function createLimitIndexes(db: Db): void {
-  db.exec(`
-    CREATE INDEX IF NOT EXISTS sessions_by_cid ON sessions(cid);
-    CREATE INDEX IF NOT EXISTS orders_awaiting_payment ON orders(user_id) WHERE order_state = '等待付款';
-    CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id);
-  `)
 }

@@ -13,41 +13,6 @@ export const PICTURE_NEWS = '[图片]'
 export const THREAD_LENGTH = 200
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
-/** The tables of this part of the backend; safe to call on every start. */
-export function createMessageTables(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS news (
-      id           INTEGER PRIMARY KEY,
-      user_id      INTEGER NOT NULL REFERENCES users(id),
-      business_id  INTEGER NOT NULL REFERENCES businesses(id),
-      is_user      INTEGER NOT NULL CHECK (is_user IN (1, 2)),
-      is_img       INTEGER NOT NULL CHECK (is_img IN (1, 2)),
-      -- a text, or a picture path below the picture root ("upload/<name>", "goods/10001.svg")
-      content      TEXT NOT NULL,
-      order_id     TEXT NOT NULL DEFAULT '',
-      is_read      INTEGER NOT NULL DEFAULT 0,
-      created_at   INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS news_by_thread ON news(user_id, business_id, id);
-
-    CREATE TABLE IF NOT EXISTS notices (
-      id       INTEGER PRIMARY KEY,
-      type     TEXT NOT NULL,
-      title    TEXT NOT NULL,
-      content  TEXT NOT NULL,
-      sort     INTEGER NOT NULL
-    );
-
-    CREATE TABLE IF NOT EXISTS reports (
-      id           INTEGER PRIMARY KEY,
-      user_id      INTEGER NOT NULL REFERENCES users(id),
-      business_id  INTEGER NOT NULL REFERENCES businesses(id),
-      content      TEXT NOT NULL,
-      created_at   INTEGER NOT NULL
-    );
-  `)
-}
-
 /** "YYYY-MM-DD HH:MM:SS" in China time, as the app shows message times. */
 export function newsTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')

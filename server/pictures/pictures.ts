@@ -64,10 +64,6 @@ export interface PictureJob {
   height: number
 }
 
-export function createPictureTable(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS pictures (path TEXT PRIMARY KEY, bytes BLOB NOT NULL)')
-}
-
 // The seed is the same every time: a process that seeds several databases (the tests do)
 // draws each picture once.
 const drawn = new Map<string, Promise<Buffer>>()
@@ -91,7 +87,6 @@ export async function drawPictures(jobs: PictureJob[]): Promise<{ path: string; 
 }
 
 export function storePictures(db: Db, pictures: { path: string; bytes: Buffer }[]): void {
-  createPictureTable(db)
   const insert = db.prepare('INSERT INTO pictures (path, bytes) VALUES (?, ?)')
   for (const p of pictures) insert.run(p.path, p.bytes)
 }
@@ -108,7 +103,6 @@ function notFound(reply: FastifyReply) {
 
 /** Pictures below `/Company/lanhex/img/`: seeded pictures, generated tiles and uploaded pictures. */
 export function registerPictures(app: FastifyInstance, db: Db, uploadsDir: string): void {
-  createPictureTable(db)
   app.get(`${IMG_PATH}upload/:name`, async (request, reply) => {
     const { name } = request.params as { name: string }
     const match = UPLOAD_NAME.exec(name)
