@@ -27,10 +27,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import Database from 'better-sqlite3'
 import { chromium, type Browser, type CDPSession, type Locator, type Page, type Response } from 'playwright-core'
 import { createServer } from '../server/app'
-import { DATABASE_FILE } from '../server/db/db'
+import { databaseIn } from '../server/db/db'
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed/data'
 import { buildIfNeeded } from './build-if-needed'
 import { entryGraph } from './bench-chunks'
@@ -111,7 +110,7 @@ interface Catalogue {
 }
 
 function readCatalogue(dataDir: string): Catalogue {
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true })
+  const db = databaseIn(dataDir)
   try {
     const seller = db
       .prepare('SELECT business_id AS id FROM goods GROUP BY business_id ORDER BY COUNT(*) DESC, business_id LIMIT 1')

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SCRYPT_PASSWORDS, type Passwords } from './passwords'
 import { sqlIn, startServer, type TestServer } from '../testing/test-server'
+import { databaseIn } from '../db/db'
 
 let server: TestServer
 beforeEach(async () => {
@@ -158,7 +158,7 @@ describe('stored records', () => {
     await server.signIn('13800000003')
     await sendCode('13800000003')
     await login('13800000003', 'wrong-one')
-    const db = new Database(join(server.dataDir, 'lanhe.sqlite'), { readonly: true })
+    const db = databaseIn(server.dataDir)
     try {
       const phones = (table: string) => db.prepare(`SELECT DISTINCT tel FROM ${table} ORDER BY tel`).pluck().all()
       const sessionUsers = db.prepare('SELECT COUNT(DISTINCT user_id) FROM sessions').pluck().get()

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { sqlIn, startServer, type TestServer } from '../testing/test-server'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { sqlIn } from '../testing/test-server'
+import { withStores } from '../testing/stores'
 
 type Session = { user_id: string; token: string }
 
@@ -7,21 +8,18 @@ const SELLER_A = 2001
 const SELLER_B = 2002
 const CLOSED_SELLER = 2006
 
-let server: TestServer
-let store: Session
-let other: Session
+const stores = withStores()
 beforeAll(async () => {
-  server = await startServer()
-  store = await server.signIn('13800000001')
-  other = await server.signIn('13800000002')
   // The store receives the first two coupons of seller A, as on its shop front.
-  const home = await server.post('goods', 'GetBusinessHome', { business_id: String(SELLER_A), ...store })
+  const home = await stores.server.post('goods', 'GetBusinessHome', {
+    business_id: String(SELLER_A),
+    ...stores.demo.session,
+  })
   for (const coupon of home.data.BusinessHome.coupon.slice(0, 2))
-    await server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, ...store })
+    await stores.server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, ...stores.demo.session })
 })
-afterAll(() => server.close())
 
-const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(server.dataDir)<T>(statement, ...params)
+const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(stores.server.dataDir)<T>(statement, ...params)
 
 interface Goods {
   id: number
@@ -42,7 +40,7 @@ function goodsOf(businessId: number, count = 2): Goods[] {
 }
 
 async function addToCart(session: Session, goodsId: number, number: number) {
-  const reply = await server.post('user', 'InsertCartGoods', {
+  const reply = await stores.server.post('user', 'InsertCartGoods', {
     goods_id: String(goodsId),
     number: String(number),
     ...session,
@@ -60,12 +58,12 @@ describe('the cart across sellers', () => {
   it('groups the lines by seller with thresholds and coupons, for each filter', async () => {
     const [a1, a2] = goodsOf(SELLER_A)
     const [b1] = goodsOf(SELLER_B)
-    await addToCart(store, a1.id, 2)
-    await addToCart(store, b1.id, 1)
-    await addToCart(store, a2.id, 3)
+    await addToCart(stores.demo.session, a1.id, 2)
+    await addToCart(stores.demo.session, b1.id, 1)
+    await addToCart(stores.demo.session, a2.id, 3)
     sql('UPDATE goods SET is_discount = 1 WHERE id = ?', a2.id)
     try {
-      const all = await server.post('user', 'GetCartList', { type: '全部', ...store })
+      const all = await stores.server.post('user', 'GetCartList', { type: '全部', ...stores.demo.session })
       expect(all.code).toBe(200)
       const groups = all.data.CartList
       expect(groups.map((g: { business_id: string }) => g.business_id)).toEqual([String(SELLER_A), String(SELLER_B)])
@@ -79,13 +77,13 @@ describe('the cart across sellers', () => {
       expect(groups[0].coupon[2].receive).toBe('立即领取')
       expect(groups[0].coupon[0].valid_start).toMatch(/^\d{4}\.\d{2}\.\d{2}$/)
 
-      const promoted = await server.post('user', 'GetCartList', { type: '促销', ...store })
+      const promoted = await stores.server.post('user', 'GetCartList', { type: '促销', ...stores.demo.session })
       expect(
         promoted.data.CartList.flatMap((g: { goods: { goods_id: string }[] }) => g.goods.map((l) => l.goods_id)),
       ).toEqual([String(a2.id)])
-      const lapsed = await server.post('user', 'GetCartList', { type: '失效', ...store })
+      const lapsed = await stores.server.post('user', 'GetCartList', { type: '失效', ...stores.demo.session })
       expect(lapsed.data.CartList).toEqual([])
-      expect((await server.post('user', 'GetCartList', { type: '其他', ...store })).code).toBe(400)
+      expect((await stores.server.post('user', 'GetCartList', { type: '其他', ...stores.demo.session })).code).toBe(400)
     } finally {
       sql('UPDATE goods SET is_discount = 0 WHERE id = ?', a2.id)
     }
@@ -93,38 +91,74 @@ describe('the cart across sellers', () => {
 
   it('withholds prices from a store whose licences are not approved', async () => {
     const [a1] = goodsOf(SELLER_A)
-    await addToCart(other, a1.id, 1)
-    const reply = await server.post('user', 'GetCartList', { type: '全部', ...other })
+    await addToCart(stores.other.session, a1.id, 1)
+    const reply = await stores.server.post('user', 'GetCartList', { type: '全部', ...stores.other.session })
     expect(reply.data.CartList[0].goods[0]).toMatchObject({ price: '', discount_price: '', number: 1 })
   })
 
   it('changes and deletes only the store’s own lines', async () => {
     const [a1, a2] = goodsOf(SELLER_A)
-    await addToCart(store, a1.id, 1)
-    await addToCart(other, a2.id, 1)
-    const theirs = sql<{ rowid: number }>('SELECT rowid FROM cart_lines WHERE user_id = ?', Number(other.user_id))[0]
-    const mine = sql<{ rowid: number }>('SELECT rowid FROM cart_lines WHERE user_id = ?', Number(store.user_id))[0]
+    await addToCart(stores.demo.session, a1.id, 1)
+    await addToCart(stores.other.session, a2.id, 1)
+    const theirs = sql<{ rowid: number }>(
+      'SELECT rowid FROM cart_lines WHERE user_id = ?',
+      Number(stores.other.session.user_id),
+    )[0]
+    const mine = sql<{ rowid: number }>(
+      'SELECT rowid FROM cart_lines WHERE user_id = ?',
+      Number(stores.demo.session.user_id),
+    )[0]
 
-    expect((await server.post('user', 'UpdateCartList', { goods_id: String(a1.id), number: '4', ...store })).code).toBe(
-      200,
-    )
-    expect((await server.post('user', 'UpdateCartList', { goods_id: String(a2.id), number: '4', ...store })).code).toBe(
-      404,
-    )
     expect(
-      (await server.post('user', 'UpdateCartList', { goods_id: String(a1.id), number: String(a1.stock + 1), ...store }))
-        .code,
+      (
+        await stores.server.post('user', 'UpdateCartList', {
+          goods_id: String(a1.id),
+          number: '4',
+          ...stores.demo.session,
+        })
+      ).code,
+    ).toBe(200)
+    expect(
+      (
+        await stores.server.post('user', 'UpdateCartList', {
+          goods_id: String(a2.id),
+          number: '4',
+          ...stores.demo.session,
+        })
+      ).code,
+    ).toBe(404)
+    expect(
+      (
+        await stores.server.post('user', 'UpdateCartList', {
+          goods_id: String(a1.id),
+          number: String(a1.stock + 1),
+          ...stores.demo.session,
+        })
+      ).code,
     ).toBe(409)
-    expect((await server.post('user', 'UpdateCartList', { goods_id: String(a1.id), number: '0', ...store })).code).toBe(
-      400,
-    )
+    expect(
+      (
+        await stores.server.post('user', 'UpdateCartList', {
+          goods_id: String(a1.id),
+          number: '0',
+          ...stores.demo.session,
+        })
+      ).code,
+    ).toBe(400)
 
-    const mixed = await server.post('user', 'DelCartGoods', { cart_id: `${mine.rowid},${theirs.rowid}`, ...store })
+    const mixed = await stores.server.post('user', 'DelCartGoods', {
+      cart_id: `${mine.rowid},${theirs.rowid}`,
+      ...stores.demo.session,
+    })
     expect(mixed.code).toBe(404)
     expect(sql('SELECT number FROM cart_lines ORDER BY user_id')).toEqual([{ number: 4 }, { number: 1 }])
-    expect((await server.post('user', 'DelCartGoods', { cart_id: `${mine.rowid},`, ...store })).code).toBe(400)
-    expect((await server.post('user', 'DelCartGoods', { cart_id: String(mine.rowid), ...store })).code).toBe(200)
-    expect(sql('SELECT user_id FROM cart_lines')).toEqual([{ user_id: Number(other.user_id) }])
+    expect(
+      (await stores.server.post('user', 'DelCartGoods', { cart_id: `${mine.rowid},`, ...stores.demo.session })).code,
+    ).toBe(400)
+    expect(
+      (await stores.server.post('user', 'DelCartGoods', { cart_id: String(mine.rowid), ...stores.demo.session })).code,
+    ).toBe(200)
+    expect(sql('SELECT user_id FROM cart_lines')).toEqual([{ user_id: Number(stores.other.session.user_id) }])
   })
 })
 
@@ -137,10 +171,10 @@ describe('orders from the cart', () => {
       [a2, 1],
       [b1, 3],
     ] as const)
-      await addToCart(store, g.id, n)
-    const reply = await server.post('user', 'InsertCartOrder', {
+      await addToCart(stores.demo.session, g.id, n)
+    const reply = await stores.server.post('user', 'InsertCartOrder', {
       order_detail: `${SELLER_A}:${a1.id},2/${a2.id},1%${SELLER_B}:${b1.id},3%`,
-      ...store,
+      ...stores.demo.session,
     })
     expect(reply.code, reply.msg).toBe(200)
     const ids = reply.data.InsertOrder.map((o: { order_id: string }) => Number(o.order_id))
@@ -167,9 +201,12 @@ describe('orders from the cart', () => {
     ['a repeated goods', (g: Goods) => `${SELLER_A}:${g.id},1/${g.id},1%`, 400],
   ])('refuses a selection %s and changes nothing', async (_name, detail, code) => {
     const [a1] = goodsOf(SELLER_A)
-    await addToCart(store, a1.id, 1)
+    await addToCart(stores.demo.session, a1.id, 1)
     const before = sql('SELECT COUNT(*) AS n FROM orders')
-    const reply = await server.post('user', 'InsertCartOrder', { order_detail: detail(a1), ...store })
+    const reply = await stores.server.post('user', 'InsertCartOrder', {
+      order_detail: detail(a1),
+      ...stores.demo.session,
+    })
     expect(reply.code).toBe(code)
     expect(sql('SELECT COUNT(*) AS n FROM orders')).toEqual(before)
     expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)[0].stock).toBe(a1.stock)
@@ -177,11 +214,19 @@ describe('orders from the cart', () => {
 
   it('refuses goods of another store’s cart, a closed shop and a store not approved', async () => {
     const [a1] = goodsOf(SELLER_A)
-    await addToCart(other, a1.id, 1)
+    await addToCart(stores.other.session, a1.id, 1)
     expect(
-      (await server.post('user', 'InsertCartOrder', { order_detail: `${SELLER_A}:${a1.id},1%`, ...store })).code,
+      (
+        await stores.server.post('user', 'InsertCartOrder', {
+          order_detail: `${SELLER_A}:${a1.id},1%`,
+          ...stores.demo.session,
+        })
+      ).code,
     ).toBe(404)
-    const refused = await server.post('user', 'InsertCartOrder', { order_detail: `${SELLER_A}:${a1.id},1%`, ...other })
+    const refused = await stores.server.post('user', 'InsertCartOrder', {
+      order_detail: `${SELLER_A}:${a1.id},1%`,
+      ...stores.other.session,
+    })
     expect([refused.code, refused.msg]).toEqual([403, '身份未通过'])
     const [closed] = sql<{ id: number }>(
       'SELECT id FROM goods WHERE business_id = ? AND stock > 0 LIMIT 1',
@@ -189,31 +234,33 @@ describe('orders from the cart', () => {
     )
     sql(
       'INSERT INTO cart_lines (user_id, goods_id, number, created_at) VALUES (?, ?, 1, 0)',
-      Number(store.user_id),
+      Number(stores.demo.session.user_id),
       closed.id,
     )
-    const shut = await server.post('user', 'InsertCartOrder', {
+    const shut = await stores.server.post('user', 'InsertCartOrder', {
       order_detail: `${CLOSED_SELLER}:${closed.id},1%`,
-      ...store,
+      ...stores.demo.session,
     })
     expect([shut.code, shut.msg]).toEqual([409, '店铺已关闭'])
   })
 
   it('never sells more than the stock when two stores order the last units at once', async () => {
     const [a1] = goodsOf(SELLER_A)
-    sql('UPDATE users SET qualifications = 2 WHERE id = ?', Number(other.user_id))
+    sql('UPDATE users SET qualifications = 2 WHERE id = ?', Number(stores.other.session.user_id))
     sql('UPDATE goods SET stock = 3 WHERE id = ?', a1.id)
     try {
-      await addToCart(store, a1.id, 2)
-      await addToCart(other, a1.id, 2)
+      await addToCart(stores.demo.session, a1.id, 2)
+      await addToCart(stores.other.session, a1.id, 2)
       const detail = `${SELLER_A}:${a1.id},2%`
       const replies = await Promise.all(
-        [store, other, store, other].map((s) => server.post('user', 'InsertCartOrder', { order_detail: detail, ...s })),
+        [stores.demo.session, stores.other.session, stores.demo.session, stores.other.session].map((s) =>
+          stores.server.post('user', 'InsertCartOrder', { order_detail: detail, ...s }),
+        ),
       )
       expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
       expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)[0].stock).toBe(1)
     } finally {
-      sql('UPDATE users SET qualifications = 1 WHERE id = ?', Number(other.user_id))
+      sql('UPDATE users SET qualifications = 1 WHERE id = ?', Number(stores.other.session.user_id))
       sql('UPDATE goods SET stock = ? WHERE id = ?', a1.stock, a1.id)
     }
   })
@@ -226,11 +273,11 @@ describe('confirming pending orders', () => {
     const [b1] = goodsOf(SELLER_B, 1)
     sql('UPDATE goods SET price_fen = 30000 WHERE id = ?', a1.id)
     sql('UPDATE goods SET price_fen = 17500 WHERE id = ?', b1.id)
-    await addToCart(store, a1.id, 2)
-    await addToCart(store, b1.id, 2)
-    const reply = await server.post('user', 'InsertCartOrder', {
+    await addToCart(stores.demo.session, a1.id, 2)
+    await addToCart(stores.demo.session, b1.id, 2)
+    const reply = await stores.server.post('user', 'InsertCartOrder', {
       order_detail: `${SELLER_A}:${a1.id},2%${SELLER_B}:${b1.id},2%`,
-      ...store,
+      ...stores.demo.session,
     })
     expect(reply.code, reply.msg).toBe(200)
     return reply.data.InsertOrder.map((o: { order_id: string }) => o.order_id)
@@ -256,7 +303,7 @@ describe('confirming pending orders', () => {
 
   it('sends the backend’s amounts and the coupons usable at each seller, for the caller’s own orders only', async () => {
     const [a, b] = await pendingOrders()
-    const reply = await server.post('user', 'GetCheckOrder', { order_id: `${a}%${b}%`, ...store })
+    const reply = await stores.server.post('user', 'GetCheckOrder', { order_id: `${a}%${b}%`, ...stores.demo.session })
     expect(reply.code, reply.msg).toBe(200)
     const { user_name, order } = reply.data.CheckOrder
     expect(user_name).toBe('杏苑大药房')
@@ -267,22 +314,26 @@ describe('confirming pending orders', () => {
     expect(order[1]).toMatchObject({ postage: '12.00', discount_amount: '0.00', order_sum: '362.00' })
     expect(order[1].coupon.map((c: { coupon_sum: string }) => c.coupon_sum)).toEqual(['20'])
 
-    expect((await server.post('user', 'GetCheckOrder', { order_id: `${a}%`, ...other })).code).toBe(404)
-    expect((await server.post('user', 'GetCheckOrder', { order_id: `${a}`, ...store })).code).toBe(400)
+    expect(
+      (await stores.server.post('user', 'GetCheckOrder', { order_id: `${a}%`, ...stores.other.session })).code,
+    ).toBe(404)
+    expect((await stores.server.post('user', 'GetCheckOrder', { order_id: `${a}`, ...stores.demo.session })).code).toBe(
+      400,
+    )
   })
 
   it('submits with a coupon, computes every amount itself and answers 201 the second time', async () => {
     const [a, b] = await pendingOrders()
-    const address = consignee(store.user_id)
-    const [, coupon30] = heldAt(store.user_id, SELLER_A)
+    const address = consignee(stores.demo.session.user_id)
+    const [, coupon30] = heldAt(stores.demo.session.user_id, SELLER_A)
     const fields = {
       address_id: address,
       invoice_type: '增值税专用发票',
       is_invoicing: '是',
       order: `${a}:分包：看质量/${coupon30.id}%${b}:无/没有%`,
-      ...store,
+      ...stores.demo.session,
     }
-    const reply = await server.post('user', 'SureOrder', fields)
+    const reply = await stores.server.post('user', 'SureOrder', fields)
     expect(reply.code, reply.msg).toBe(200)
     expect(reply.data.SureOrder.order).toEqual([{ order_id: a }, { order_id: b }])
     expect(
@@ -310,9 +361,11 @@ describe('confirming pending orders', () => {
         pay_fen: 36200,
       },
     ])
-    const again = await server.post('user', 'SureOrder', fields)
+    const again = await stores.server.post('user', 'SureOrder', fields)
     expect(again.code).toBe(201)
-    expect((await server.post('user', 'GetCheckOrder', { order_id: `${a}%`, ...store })).code).toBe(409)
+    expect(
+      (await stores.server.post('user', 'GetCheckOrder', { order_id: `${a}%`, ...stores.demo.session })).code,
+    ).toBe(409)
   })
 
   it.each([
@@ -326,32 +379,36 @@ describe('confirming pending orders', () => {
     const [a, b] = await pendingOrders()
     sql(
       'INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at) SELECT ?, id, 0 FROM shop_coupons WHERE business_id = ?',
-      Number(other.user_id),
+      Number(stores.other.session.user_id),
       SELLER_A,
     )
     sql(
       'INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at) SELECT ?, id, 0 FROM shop_coupons WHERE business_id = ?',
-      Number(store.user_id),
+      Number(stores.demo.session.user_id),
       SELLER_B,
     )
-    const address = { 'their-address': consignee(other.user_id), none: '', mine: consignee(store.user_id) }[addressKind]
+    const address = {
+      'their-address': consignee(stores.other.session.user_id),
+      none: '',
+      mine: consignee(stores.demo.session.user_id),
+    }[addressKind]
     const coupon = {
-      mine: heldAt(store.user_id, SELLER_A)[0].id,
-      theirs: heldAt(other.user_id, SELLER_A)[0].id,
-      otherSeller: heldAt(store.user_id, SELLER_B)[0].id,
-      belowThreshold: heldAt(store.user_id, SELLER_B)[1].id,
-      expired: heldAt(store.user_id, SELLER_A)[0].id,
+      mine: heldAt(stores.demo.session.user_id, SELLER_A)[0].id,
+      theirs: heldAt(stores.other.session.user_id, SELLER_A)[0].id,
+      otherSeller: heldAt(stores.demo.session.user_id, SELLER_B)[0].id,
+      belowThreshold: heldAt(stores.demo.session.user_id, SELLER_B)[1].id,
+      expired: heldAt(stores.demo.session.user_id, SELLER_A)[0].id,
     }[couponKind]
     // The second coupon of B asks for 800 of goods; order a holds 600 at A, so pair it with b.
     const onOrder = couponKind === 'belowThreshold' ? b : a
     if (couponKind === 'expired') sql('UPDATE coupon_terms SET valid_end = 0')
     try {
-      const reply = await server.post('user', 'SureOrder', {
+      const reply = await stores.server.post('user', 'SureOrder', {
         address_id: address,
         invoice_type: '增值税普通发票',
         is_invoicing: '否',
         order: onOrder === a ? `${a}:无/${coupon}%${b}:无/没有%` : `${a}:无/没有%${b}:无/${coupon}%`,
-        ...store,
+        ...stores.demo.session,
       })
       expect(reply.code, reply.msg).toBe(code)
       expect(sql(`SELECT * FROM order_submissions WHERE order_id IN (${a}, ${b})`)).toEqual([])
@@ -363,12 +420,12 @@ describe('confirming pending orders', () => {
 
   it('refuses another store’s pending order', async () => {
     const [a] = await pendingOrders()
-    const reply = await server.post('user', 'SureOrder', {
-      address_id: consignee(other.user_id),
+    const reply = await stores.server.post('user', 'SureOrder', {
+      address_id: consignee(stores.other.session.user_id),
       invoice_type: '增值税普通发票',
       is_invoicing: '否',
       order: `${a}:无/没有%`,
-      ...other,
+      ...stores.other.session,
     })
     expect(reply.code).toBe(404)
   })

@@ -1,18 +1,9 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pinyinOf } from './pinyin'
-import { startServer, type TestServer } from '../testing/test-server'
+import { withStores } from '../testing/stores'
+import { databaseIn } from '../db/db'
 
-let server: TestServer
-let approved: { user_id: string; token: string }
-let pending: { user_id: string; token: string }
-beforeAll(async () => {
-  server = await startServer()
-  approved = await server.signIn('13800000001')
-  pending = await server.signIn('13800000002')
-})
-afterAll(() => server.close())
+const stores = withStores()
 
 interface Goods {
   goods_id: string
@@ -35,7 +26,7 @@ interface Option {
 const NO_FILTER = { name: '', type_id: '', factory: '', specs: '', user_id: '' }
 
 async function searchGoods(fields: Record<string, string>) {
-  return server.post('goods', 'SearchGoods', { search_content: '', sort: '默认', ...NO_FILTER, ...fields })
+  return stores.server.post('goods', 'SearchGoods', { search_content: '', sort: '默认', ...NO_FILTER, ...fields })
 }
 
 async function goodsOf(fields: Record<string, string>): Promise<Goods[]> {
@@ -64,7 +55,7 @@ describe('SearchGoods', () => {
   })
 
   it("marks as bought before the goods of the store's paid orders, for that store only", async () => {
-    const db = new Database(join(server.dataDir, 'lanhe.sqlite'), { readonly: true })
+    const db = databaseIn(stores.server.dataDir)
     const paidBy = (userId: string) =>
       db
         .prepare(
@@ -73,14 +64,14 @@ describe('SearchGoods', () => {
         )
         .pluck()
         .all(Number(userId)) as string[]
-    const theirs = new Set(paidBy(pending.user_id))
-    const name = paidBy(approved.user_id).find((n) => !theirs.has(n))!
+    const theirs = new Set(paidBy(stores.other.session.user_id))
+    const name = paidBy(stores.demo.session.user_id).find((n) => !theirs.has(n))!
     db.close()
     // The search knows the store by its token: its `user_id` field names sellers.
     const mark = async (token: string) =>
       (await goodsOf({ search_content: name, token })).filter((g) => g.name === name).map((g) => g.is_buy)
-    expect(await mark(approved.token)).toContain(1)
-    expect(await mark(pending.token)).not.toContain(1)
+    expect(await mark(stores.demo.session.token)).toContain(1)
+    expect(await mark(stores.other.session.token)).not.toContain(1)
     expect(await mark('')).not.toContain(1)
   })
 
@@ -123,31 +114,35 @@ describe('SearchGoods', () => {
     ['销量', (a: Goods, b: Goods) => a.sale >= b.sale],
     ['价格', (a: Goods, b: Goods) => selling(a) <= selling(b)],
   ])('sorts by %s', async (sort, inOrder) => {
-    const goods = await goodsOf({ sort, user_id: '', token: approved.token })
+    const goods = await goodsOf({ sort, user_id: '', token: stores.demo.session.token })
     expect(goods.length).toBeGreaterThan(100)
     for (let i = 1; i < goods.length; i++) expect(inOrder(goods[i - 1], goods[i])).toBe(true)
   })
 
   it.each([
     ['a signed-out caller', () => ''],
-    ['a store not yet approved', () => pending.token],
+    ['a store not yet approved', () => stores.other.session.token],
   ])('answers the price sort to %s in the default order, which tells nothing of the prices', async (_who, token) => {
     const ids = async (sort: string) => (await goodsOf({ sort, token: token() })).map((g) => g.goods_id)
     const byDefault = await ids('默认')
     expect(await ids('价格')).toEqual(byDefault)
-    const priced = await goodsOf({ sort: '价格', token: approved.token })
+    const priced = await goodsOf({ sort: '价格', token: stores.demo.session.token })
     expect(priced.map((g) => g.goods_id)).not.toEqual(byDefault)
   })
 
   it('sends prices only to an approved store, named by its session since user_id carries seller names', async () => {
     const signedOut = await goodsOf({ search_content: 'dg' })
     expect(signedOut.every((g) => g.price === '' && g.discount_price === '')).toBe(true)
-    const forPending = await goodsOf({ search_content: 'dg', token: pending.token })
+    const forPending = await goodsOf({ search_content: 'dg', token: stores.other.session.token })
     expect(forPending.every((g) => g.price === '')).toBe(true)
-    const forApproved = await goodsOf({ search_content: 'dg', token: approved.token })
+    const forApproved = await goodsOf({ search_content: 'dg', token: stores.demo.session.token })
     expect(forApproved.every((g) => /^\d+\.\d{2}$/.test(g.price))).toBe(true)
     const seller = forApproved[0].user_name
-    const withSellerFilter = await goodsOf({ search_content: 'dg', token: approved.token, user_id: `${seller}%` })
+    const withSellerFilter = await goodsOf({
+      search_content: 'dg',
+      token: stores.demo.session.token,
+      user_id: `${seller}%`,
+    })
     expect(withSellerFilter.every((g) => g.user_name === seller && g.price !== '')).toBe(true)
   })
 
@@ -162,7 +157,7 @@ describe('SearchGoods', () => {
       if (value === undefined) delete body[key]
       else body[key] = value
     }
-    const reply = await server.post('goods', 'SearchGoods', body)
+    const reply = await stores.server.post('goods', 'SearchGoods', body)
     expect(reply).toMatchObject({ code: 400, msg })
   })
 
@@ -181,7 +176,7 @@ interface Shop {
 }
 
 async function shops(fields: Record<string, string>): Promise<Shop[]> {
-  const reply = await server.post('goods', 'SearchShops', fields)
+  const reply = await stores.server.post('goods', 'SearchShops', fields)
   expect(reply.code).toBe(200)
   return reply.data.SearchShops
 }
@@ -194,12 +189,12 @@ describe('SearchShops', () => {
     expect(found[0].start).toMatch(/^\d+\.\d{2}$/)
     expect(Number(found[0].free)).toBeGreaterThan(Number(found[0].start))
     expect(found[0].goods.length).toBeGreaterThan(0)
-    expect(found[0].goods[0].photo).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/goods/`))
+    expect(found[0].goods[0].photo).toMatch(new RegExp(`^${stores.server.origin}/Company/lanhex/img/goods/`))
   })
 
   it('finds the sellers of matching goods, each with the goods that matched', async () => {
-    const found = await shops({ search_content: 'dg', ...approved })
-    const matched = await goodsOf({ search_content: 'dg', token: approved.token })
+    const found = await shops({ search_content: 'dg', ...stores.demo.session })
+    const matched = await goodsOf({ search_content: 'dg', token: stores.demo.session.token })
     expect(found.length).toBeGreaterThan(0)
     for (const shop of found) {
       for (const item of shop.goods) expect(matched.map((g) => g.goods_id)).toContain(item.goods_id)
@@ -208,9 +203,12 @@ describe('SearchShops', () => {
   })
 
   it('withholds the goods prices from a store that may not see them, and refuses a missing text', async () => {
-    const found = await shops({ search_content: '', ...pending })
+    const found = await shops({ search_content: '', ...stores.other.session })
     expect(found.length).toBeGreaterThan(4)
     expect(found.flatMap((s) => s.goods).every((item) => item.price === '' && item.discount_price === '')).toBe(true)
-    expect(await server.post('goods', 'SearchShops', {})).toMatchObject({ code: 400, msg: '缺少参数：search_content' })
+    expect(await stores.server.post('goods', 'SearchShops', {})).toMatchObject({
+      code: 400,
+      msg: '缺少参数：search_content',
+    })
   })
 })

@@ -1,10 +1,25 @@
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './migrations'
 
 export type Db = Database.Database
 
 export const DATABASE_FILE = 'lanhe.sqlite'
+
+/**
+ * A second connection to the server's database in `dataDir`, for tests, development
+ * scripts and benchmarks: read-only unless asked otherwise, and waiting for the server's
+ * writes rather than failing on them. It applies no schema step.
+ */
+export function databaseIn(dataDir: string, options: { readonly?: boolean; fileMustExist?: boolean } = {}): Db {
+  const db = new Database(join(dataDir, DATABASE_FILE), {
+    readonly: options.readonly ?? true,
+    fileMustExist: options.fileMustExist ?? false,
+  })
+  db.pragma('busy_timeout = 5000')
+  return db
+}
 
 /** The data folder and the database file, readable by their owner only. */
 export function privateDataDir(dir: string): void {

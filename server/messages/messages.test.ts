@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DATABASE_FILE } from '../db/db'
+import { databaseIn } from '../db/db'
 import { startServer, scriptUrl, START, type Reply, type TestServer, PNG } from '../testing/test-server'
 
 let server: TestServer
@@ -30,7 +28,7 @@ interface Row {
 }
 
 function count(table: string): number {
-  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true })
+  const db = databaseIn(server.dataDir)
   try {
     return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
   } finally {

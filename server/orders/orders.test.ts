@@ -1,26 +1,17 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DATABASE_FILE } from '../db/db'
-import { scriptUrl, sqlIn, startServer, type Script, type TestServer } from '../testing/test-server'
+import { describe, expect, it } from 'vitest'
+import { databaseIn } from '../db/db'
+import { scriptUrl, sqlIn, type Script } from '../testing/test-server'
+import { withStores } from '../testing/stores'
 
 type Session = { user_id: string; token: string }
 
-let server: TestServer
-let store: Session
-let other: Session
-beforeAll(async () => {
-  server = await startServer()
-  store = await server.signIn('13800000001')
-  other = await server.signIn('13800000002')
-})
-afterAll(() => server.close())
+const stores = withStores()
 
-const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(server.dataDir)<T>(statement, ...params)
+const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(stores.server.dataDir)<T>(statement, ...params)
 
 /** A goods item deleted from the catalogue: its order line names a goods id that no longer exists. */
 function withoutForeignKeys(statement: string, ...params: unknown[]): void {
-  const db = new Database(join(server.dataDir, DATABASE_FILE))
+  const db = databaseIn(stores.server.dataDir, { readonly: false })
   try {
     db.pragma('foreign_keys = OFF')
     db.prepare(statement).run(...params)
@@ -52,7 +43,7 @@ const snapshot = (id: string) =>
 
 /** The carrier-format reply of GetExpressInfo, which has no envelope. */
 async function tracking(fields: Record<string, string>) {
-  const response = await fetch(scriptUrl(server.origin, 'user', 'GetExpressInfo'), {
+  const response = await fetch(scriptUrl(stores.server.origin, 'user', 'GetExpressInfo'), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
@@ -62,22 +53,22 @@ async function tracking(fields: Record<string, string>) {
 
 const evaluation = { content: '  ', quality: '4', logistics: '3', service: '0' }
 const list = (session: Session, order_state: string, order_id = '') =>
-  server.post('app', 'GetOrderList', { ...session, order_state, order_id })
+  stores.server.post('app', 'GetOrderList', { ...session, order_state, order_id })
 
 describe('GetOrderList', () => {
   it('lists only the caller’s orders, newest first, in one state or all', async () => {
-    const all = await list(store, '全部')
+    const all = await list(stores.demo.session, '全部')
     expect(all.code).toBe(200)
     const ids = all.data.OrderList.map((o: { order_id: string }) => o.order_id)
     const mine = sql<{ id: number }>(
       'SELECT id FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      Number(store.user_id),
+      Number(stores.demo.session.user_id),
     ).map((r) => String(r.id))
     expect(ids).toEqual(mine)
     expect(new Set(all.data.OrderList.map((o: { order_state: string }) => o.order_state))).toEqual(
       new Set(['等待付款', '等待出库', '等待收货', '等待评价', '交易完成', '已关闭']),
     )
-    const receiving = await list(store, '等待收货')
+    const receiving = await list(stores.demo.session, '等待收货')
     expect(receiving.data.OrderList.length).toBeGreaterThanOrEqual(3)
     expect(receiving.data.OrderList.every((o: { order_state: string }) => o.order_state === '等待收货')).toBe(true)
     expect(all.data.OrderList[0]).toMatchObject({
@@ -90,29 +81,36 @@ describe('GetOrderList', () => {
 
   it('lists an order with the amount its detail shows', async () => {
     for (const id of [
-      seeded(store, '等待付款', 'AND NOT EXISTS (SELECT 1 FROM order_submissions x WHERE x.order_id = o.id)'),
-      seeded(store, '交易完成'),
+      seeded(
+        stores.demo.session,
+        '等待付款',
+        'AND NOT EXISTS (SELECT 1 FROM order_submissions x WHERE x.order_id = o.id)',
+      ),
+      seeded(stores.demo.session, '交易完成'),
     ]) {
-      const [summary] = (await list(store, '全部', id)).data.OrderList.filter(
+      const [summary] = (await list(stores.demo.session, '全部', id)).data.OrderList.filter(
         (o: { order_id: string }) => o.order_id === id,
       )
-      const detail = await server.post('user', 'GetOrderDetail', { token: store.token, order_id: id })
+      const detail = await stores.server.post('user', 'GetOrderDetail', {
+        token: stores.demo.session.token,
+        order_id: id,
+      })
       expect(summary.order_amount).toBe(detail.data.OrderDetail.order_amount)
     }
   })
 
   it('finds orders whose number contains the typed text, and refuses a text that finds none', async () => {
-    const id = seeded(store, '等待出库')
-    const found = await list(store, '全部', id)
+    const id = seeded(stores.demo.session, '等待出库')
+    const found = await list(stores.demo.session, '全部', id)
     expect(found.code).toBe(200)
     expect(found.data.OrderList.map((o: { order_id: string }) => o.order_id)).toContain(id)
-    const otherId = seeded(other, '等待出库')
+    const otherId = seeded(stores.other.session, '等待出库')
     for (const text of [otherId.padStart(9, '9'), '%', '_', 'abc', '99999999']) {
-      const reply = await list(store, '全部', text)
+      const reply = await list(stores.demo.session, '全部', text)
       expect([reply.code, reply.msg], text).toEqual([404, '无此订单'])
     }
     // Another store's number never lists that store's order.
-    const theirs = await list(store, '全部', otherId)
+    const theirs = await list(stores.demo.session, '全部', otherId)
     expect(theirs.data?.OrderList?.map((o: { order_id: string }) => o.order_id) ?? []).not.toContain(otherId)
   })
 
@@ -121,7 +119,12 @@ describe('GetOrderList', () => {
     ['another store’s user_id', { user_id: '2' }, 401],
     ['no token', { token: '' }, 401],
   ])('refuses %s', async (_, change, code) => {
-    const reply = await server.post('app', 'GetOrderList', { ...store, order_state: '全部', order_id: '', ...change })
+    const reply = await stores.server.post('app', 'GetOrderList', {
+      ...stores.demo.session,
+      order_state: '全部',
+      order_id: '',
+      ...change,
+    })
     expect(reply.code).toBe(code)
     expect(reply.msg).not.toBe('')
   })
@@ -129,8 +132,8 @@ describe('GetOrderList', () => {
 
 describe('GetOrderDetail and GetExpressInfo', () => {
   it('answers a shipped order with its consignee, lines, amounts, times and tracking, newest step first', async () => {
-    const id = seeded(store, '等待评价')
-    const reply = await server.post('user', 'GetOrderDetail', { token: store.token, order_id: id })
+    const id = seeded(stores.demo.session, '等待评价')
+    const reply = await stores.server.post('user', 'GetOrderDetail', { token: stores.demo.session.token, order_id: id })
     expect(reply.code).toBe(200)
     const detail = reply.data.OrderDetail
     expect(detail).toMatchObject({
@@ -156,7 +159,7 @@ describe('GetOrderDetail and GetExpressInfo', () => {
     )
     expect(detail.true_amount).toBe(detail.order_amount)
 
-    const parcel = await tracking({ token: store.token, order_id: id })
+    const parcel = await tracking({ token: stores.demo.session.token, order_id: id })
     expect(parcel.status).toBe('0')
     expect(parcel.code).toBeUndefined()
     expect(parcel.result).toMatchObject({ number: detail.express, expName: detail.express_company })
@@ -166,8 +169,14 @@ describe('GetOrderDetail and GetExpressInfo', () => {
   })
 
   it('answers an order not yet submitted with empty consignee texts and no times after ordering', async () => {
-    const id = seeded(store, '等待付款', 'AND NOT EXISTS (SELECT 1 FROM order_submissions x WHERE x.order_id = o.id)')
-    const detail = (await server.post('user', 'GetOrderDetail', { token: store.token, order_id: id })).data.OrderDetail
+    const id = seeded(
+      stores.demo.session,
+      '等待付款',
+      'AND NOT EXISTS (SELECT 1 FROM order_submissions x WHERE x.order_id = o.id)',
+    )
+    const detail = (
+      await stores.server.post('user', 'GetOrderDetail', { token: stores.demo.session.token, order_id: id })
+    ).data.OrderDetail
     expect(detail).toMatchObject({
       person_name: '',
       phone: '',
@@ -183,9 +192,9 @@ describe('GetOrderDetail and GetExpressInfo', () => {
   it('serves an order’s invoice document as a picture', async () => {
     const [row] = sql<{ order_id: number }>('SELECT order_id FROM order_invoices LIMIT 1')
     const owner = sql<{ user_id: number }>('SELECT user_id FROM orders WHERE id = ?', row.order_id)[0].user_id
-    const session = String(owner) === store.user_id ? store : other
+    const session = String(owner) === stores.demo.session.user_id ? stores.demo.session : stores.other.session
     const detail = (
-      await server.post('user', 'GetOrderDetail', { token: session.token, order_id: String(row.order_id) })
+      await stores.server.post('user', 'GetOrderDetail', { token: session.token, order_id: String(row.order_id) })
     ).data.OrderDetail
     const picture = await fetch(detail.invoicing_url)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/webp'])
@@ -195,27 +204,33 @@ describe('GetOrderDetail and GetExpressInfo', () => {
     ['self pick-up', "AND s.delivery_type = '自提'"],
     ['no waybill', "AND s.delivery_type = '快递' AND s.express IS NULL"],
   ])('has no tracking for a shipped order by %s', async (_, extra) => {
-    const parcel = await tracking({ token: store.token, order_id: seeded(store, '等待收货', extra) })
+    const parcel = await tracking({
+      token: stores.demo.session.token,
+      order_id: seeded(stores.demo.session, '等待收货', extra),
+    })
     expect(parcel.status).not.toBe('0')
     expect(parcel.result.list).toEqual([])
   })
 
   it.each([
-    ['another store’s order', () => seeded(other, '等待评价')],
+    ['another store’s order', () => seeded(stores.other.session, '等待评价')],
     ['an unknown number', () => '999999'],
     ['a malformed number', () => '1 OR 1=1'],
     ['an empty number', () => ''],
   ])('refuses %s alike, telling nothing', async (_, id) => {
-    const reply = await server.post('user', 'GetOrderDetail', { token: store.token, order_id: id() })
+    const reply = await stores.server.post('user', 'GetOrderDetail', {
+      token: stores.demo.session.token,
+      order_id: id(),
+    })
     expect([reply.code, reply.msg]).toEqual([404, '订单不存在'])
-    const parcel = await tracking({ token: store.token, order_id: id() })
+    const parcel = await tracking({ token: stores.demo.session.token, order_id: id() })
     expect([parcel.status, parcel.result.list]).toEqual(['205', []])
   })
 
   it('refuses a request without a valid token', async () => {
-    const id = seeded(store, '等待评价')
-    expect((await server.post('user', 'GetOrderDetail', { order_id: id })).code).toBe(401)
-    expect((await server.post('user', 'GetOrderDetail', { token: 'x', order_id: id })).code).toBe(401)
+    const id = seeded(stores.demo.session, '等待评价')
+    expect((await stores.server.post('user', 'GetOrderDetail', { order_id: id })).code).toBe(401)
+    expect((await stores.server.post('user', 'GetOrderDetail', { token: 'x', order_id: id })).code).toBe(401)
     expect((await tracking({ order_id: id })).result.list).toEqual([])
   })
 })
@@ -234,23 +249,31 @@ describe('the state machine', () => {
   )
 
   it.each(illegal)('%s refuses an order in %s and changes nothing', async (_, state, move) => {
-    const id = seeded(other, state)
+    const id = seeded(stores.other.session, state)
     const before = snapshot(id)
-    const reply = await server.post(move.script, move.action, { ...other, order_id: id, ...move.fields })
+    const reply = await stores.server.post(move.script, move.action, {
+      ...stores.other.session,
+      order_id: id,
+      ...move.fields,
+    })
     expect(reply.code).toBe(409)
     expect(reply.msg).toMatch(/只有.+的订单可以/)
     expect(snapshot(id)).toBe(before)
   })
 
   it.each(MOVES)('$action refuses another store’s order, an unknown and a malformed number', async (move) => {
-    const theirs = seeded(other, move.from)
+    const theirs = seeded(stores.other.session, move.from)
     const before = snapshot(theirs)
     for (const id of [theirs, '999999', 'x']) {
-      const reply = await server.post(move.script, move.action, { ...store, order_id: id, ...move.fields })
+      const reply = await stores.server.post(move.script, move.action, {
+        ...stores.demo.session,
+        order_id: id,
+        ...move.fields,
+      })
       expect([reply.code, reply.msg], id).toEqual([404, '订单不存在'])
     }
-    const unsigned = await server.post(move.script, move.action, {
-      user_id: other.user_id,
+    const unsigned = await stores.server.post(move.script, move.action, {
+      user_id: stores.other.session.user_id,
       order_id: theirs,
       ...move.fields,
     })
@@ -261,30 +284,36 @@ describe('the state machine', () => {
 
 describe('receipt, evaluation and cancellation', () => {
   it('confirms receipt once, with its time, and the order awaits evaluation', async () => {
-    const id = seeded(store, '等待收货', "AND s.express IS NOT NULL AND s.delivery_type = '快递'")
-    server.clock.advance(60_000)
-    const reply = await server.post('app', 'SureOrder', { ...store, order_id: id })
+    const id = seeded(stores.demo.session, '等待收货', "AND s.express IS NOT NULL AND s.delivery_type = '快递'")
+    stores.server.clock.advance(60_000)
+    const reply = await stores.server.post('app', 'SureOrder', { ...stores.demo.session, order_id: id })
     expect(reply.code).toBe(200)
-    const detail = (await server.post('user', 'GetOrderDetail', { token: store.token, order_id: id })).data.OrderDetail
+    const detail = (
+      await stores.server.post('user', 'GetOrderDetail', { token: stores.demo.session.token, order_id: id })
+    ).data.OrderDetail
     expect(detail.order_state).toBe('等待评价')
     expect(detail.sure_at).not.toBe('')
-    expect((await server.post('app', 'SureOrder', { ...store, order_id: id })).code).toBe(409)
+    expect((await stores.server.post('app', 'SureOrder', { ...stores.demo.session, order_id: id })).code).toBe(409)
   })
 
   it('takes an evaluation once: it joins the seller’s evaluations and moves the seller’s scores', async () => {
-    const id = seeded(store, '等待评价')
+    const id = seeded(stores.demo.session, '等待评价')
     const [{ business_id }] = sql<{ business_id: number }>('SELECT business_id FROM orders WHERE id = ?', id)
     const info = async () => {
       const [goods] = sql<{ id: number }>('SELECT id FROM goods WHERE business_id = ? LIMIT 1', business_id)
-      return (await server.post('goods', 'GetGoodsInfo', { goods_id: String(goods.id) })).data.GoodsInfo
+      return (await stores.server.post('goods', 'GetGoodsInfo', { goods_id: String(goods.id) })).data.GoodsInfo
     }
     const evaluations = async () =>
-      (await server.post('goods', 'GetBusinessEvaluate', { business_id: String(business_id), type: '全部' })).data
-        .BusinessEvaluate
+      (await stores.server.post('goods', 'GetBusinessEvaluate', { business_id: String(business_id), type: '全部' }))
+        .data.BusinessEvaluate
     const [scoresBefore, listBefore] = [await info(), await evaluations()]
     const n = listBefore.length
 
-    const reply = await server.post('app', 'EvaluateOrder', { ...store, order_id: id, ...evaluation })
+    const reply = await stores.server.post('app', 'EvaluateOrder', {
+      ...stores.demo.session,
+      order_id: id,
+      ...evaluation,
+    })
     expect(reply.code, reply.msg).toBe(200)
     expect(stateOf(id).order_state).toBe('交易完成')
     const listAfter = await evaluations()
@@ -297,7 +326,11 @@ describe('receipt, evaluation and cancellation', () => {
     expect(Number(after.logistics)).toBeCloseTo(mean(scoresBefore.logistics, 4), 5)
     expect(Number(after.service)).toBeCloseTo(mean(scoresBefore.service, 1), 5)
 
-    const again = await server.post('app', 'EvaluateOrder', { ...store, order_id: id, ...evaluation })
+    const again = await stores.server.post('app', 'EvaluateOrder', {
+      ...stores.demo.session,
+      order_id: id,
+      ...evaluation,
+    })
     expect(again.code).toBe(409)
     expect(await evaluations()).toHaveLength(n + 1)
   })
@@ -310,20 +343,22 @@ describe('receipt, evaluation and cancellation', () => {
     ['a fractional rating', { service: '2.5' }],
     ['a missing rating', { service: undefined }],
   ])('refuses an evaluation with %s and changes nothing', async (_, change) => {
-    const id = seeded(other, '等待评价')
+    const id = seeded(stores.other.session, '等待评价')
     const before = snapshot(id)
     const fields = Object.fromEntries(
-      Object.entries({ ...other, order_id: id, ...evaluation, ...change }).filter(([, v]) => v !== undefined),
+      Object.entries({ ...stores.other.session, order_id: id, ...evaluation, ...change }).filter(
+        ([, v]) => v !== undefined,
+      ),
     ) as Record<string, string>
-    const reply = await server.post('app', 'EvaluateOrder', fields)
+    const reply = await stores.server.post('app', 'EvaluateOrder', fields)
     expect(reply.code).toBe(400)
     expect(snapshot(id)).toBe(before)
   })
 
   it('accepts an evaluation of exactly 200 characters', async () => {
-    const id = seeded(other, '等待评价')
-    const reply = await server.post('app', 'EvaluateOrder', {
-      ...other,
+    const id = seeded(stores.other.session, '等待评价')
+    const reply = await stores.server.post('app', 'EvaluateOrder', {
+      ...stores.other.session,
       order_id: id,
       ...evaluation,
       content: '好'.repeat(200),
@@ -336,9 +371,13 @@ describe('receipt, evaluation and cancellation', () => {
       `SELECT g.id, g.business_id, g.stock FROM goods g JOIN shop_profiles p ON p.business_id = g.business_id
          WHERE p.is_open = 1 AND g.stock > 10 ORDER BY g.id LIMIT 1`,
     )
-    await server.post('user', 'InsertCartGoods', { ...store, goods_id: String(goods.id), number: '2' })
-    const placed = await server.post('user', 'InsertCartOrder', {
-      ...store,
+    await stores.server.post('user', 'InsertCartGoods', {
+      ...stores.demo.session,
+      goods_id: String(goods.id),
+      number: '2',
+    })
+    const placed = await stores.server.post('user', 'InsertCartOrder', {
+      ...stores.demo.session,
       order_detail: `${goods.business_id}:${goods.id},2%`,
     })
     expect(placed.code, placed.msg).toBe(200)
@@ -346,29 +385,32 @@ describe('receipt, evaluation and cancellation', () => {
     const [coupon] = sql<{ rowid: number }>(
       `SELECT u.rowid FROM user_coupons u WHERE u.user_id = ?
          AND NOT EXISTS (SELECT 1 FROM coupon_uses s WHERE s.user_coupon_id = u.rowid) LIMIT 1`,
-      Number(store.user_id),
+      Number(stores.demo.session.user_id),
     )
     sql('INSERT INTO coupon_uses (user_coupon_id, order_id) VALUES (?, ?)', coupon.rowid, id)
     const unused = async () =>
-      (await server.post('app', 'GetUserCoupon', { ...store, state: '未使用' })).data.UserCoupon.length
+      (await stores.server.post('app', 'GetUserCoupon', { ...stores.demo.session, state: '未使用' })).data.UserCoupon
+        .length
     const unusedWhileSpent = await unused()
 
-    const reply = await server.post('app', 'DelOrder', { ...store, order_id: id })
+    const reply = await stores.server.post('app', 'DelOrder', { ...stores.demo.session, order_id: id })
     expect(reply.code, reply.msg).toBe(200)
     expect(stateOf(id).order_state).toBe('已关闭')
     expect(await unused()).toBe(unusedWhileSpent + 1)
     expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', goods.id)[0].stock).toBe(goods.stock)
-    expect((await server.post('app', 'DelOrder', { ...store, order_id: id })).code).toBe(409)
+    expect((await stores.server.post('app', 'DelOrder', { ...stores.demo.session, order_id: id })).code).toBe(409)
     expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', goods.id)[0].stock).toBe(goods.stock)
     // A closed order cannot be paid.
-    expect((await server.post('user', 'PayBalance', { ...store, order_id: `${id}%`, sum: '1' })).code).not.toBe(200)
+    expect(
+      (await stores.server.post('user', 'PayBalance', { ...stores.demo.session, order_id: `${id}%`, sum: '1' })).code,
+    ).not.toBe(200)
   })
 
   it.each(MOVES)('of 20 simultaneous $action on one order exactly one succeeds', async (move) => {
-    const id = seeded(store, move.from)
+    const id = seeded(stores.demo.session, move.from)
     const replies = await Promise.all(
       Array.from({ length: 20 }, () =>
-        server.post(move.script, move.action, { ...store, order_id: id, ...move.fields }),
+        stores.server.post(move.script, move.action, { ...stores.demo.session, order_id: id, ...move.fields }),
       ),
     )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
@@ -386,7 +428,11 @@ describe('BuyAgain', () => {
     )
   /** A finished order of the store with two lines at an open seller. */
   function twoLineOrder(): { id: string; goods: { id: number; name: string }[] } {
-    const id = seeded(store, '交易完成', 'AND (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) = 2')
+    const id = seeded(
+      stores.demo.session,
+      '交易完成',
+      'AND (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) = 2',
+    )
     const goods = sql<{ id: number; name: string }>(
       'SELECT goods_id AS id, name FROM order_lines WHERE order_id = ?',
       id,
@@ -397,13 +443,15 @@ describe('BuyAgain', () => {
   it('puts the order’s goods back into the cart with their quantities', async () => {
     sql('DELETE FROM cart_lines')
     const { id, goods } = twoLineOrder()
-    const reply = await server.post('app', 'BuyAgain', { ...store, order_id: id })
+    const reply = await stores.server.post('app', 'BuyAgain', { ...stores.demo.session, order_id: id })
     expect(reply.code, reply.msg).toBe(200)
     const lines = sql<{ goods_id: number; number: number }>(
       'SELECT goods_id, number FROM order_lines WHERE order_id = ?',
       id,
     )
-    expect(cart(store).sort((a, b) => a.goods_id - b.goods_id)).toEqual(lines.sort((a, b) => a.goods_id - b.goods_id))
+    expect(cart(stores.demo.session).sort((a, b) => a.goods_id - b.goods_id)).toEqual(
+      lines.sort((a, b) => a.goods_id - b.goods_id),
+    )
     expect(goods).toHaveLength(2)
   })
 
@@ -413,45 +461,50 @@ describe('BuyAgain', () => {
     const [gone, kept] = goods
     const stock = sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', kept.id)[0].stock
     withoutForeignKeys('UPDATE order_lines SET goods_id = 987654 WHERE order_id = ? AND goods_id = ?', id, gone.id)
-    const some = await server.post('app', 'BuyAgain', { ...store, order_id: id })
+    const some = await stores.server.post('app', 'BuyAgain', { ...stores.demo.session, order_id: id })
     expect(some.code).toBe(200)
     expect(some.msg).toContain(gone.name)
-    expect(cart(store).map((l) => l.goods_id)).toEqual([kept.id])
+    expect(cart(stores.demo.session).map((l) => l.goods_id)).toEqual([kept.id])
 
     sql('DELETE FROM cart_lines')
     sql('UPDATE goods SET stock = 0 WHERE id = ?', kept.id)
-    const none = await server.post('app', 'BuyAgain', { ...store, order_id: id })
+    const none = await stores.server.post('app', 'BuyAgain', { ...stores.demo.session, order_id: id })
     expect(none.code).toBe(409)
     expect(none.msg).toContain(gone.name)
     expect(none.msg).toContain(kept.name)
-    expect(cart(store)).toEqual([])
+    expect(cart(stores.demo.session)).toEqual([])
     sql('UPDATE goods SET stock = ? WHERE id = ?', stock, kept.id)
     withoutForeignKeys('UPDATE order_lines SET goods_id = ? WHERE order_id = ? AND goods_id = 987654', gone.id, id)
   })
 
   it('refuses another store’s order and adds nothing', async () => {
     sql('DELETE FROM cart_lines')
-    const reply = await server.post('app', 'BuyAgain', { ...store, order_id: seeded(other, '交易完成') })
+    const reply = await stores.server.post('app', 'BuyAgain', {
+      ...stores.demo.session,
+      order_id: seeded(stores.other.session, '交易完成'),
+    })
     expect([reply.code, reply.msg]).toEqual([404, '订单不存在'])
-    expect(cart(store)).toEqual([])
+    expect(cart(stores.demo.session)).toEqual([])
   })
 })
 
 describe('POST /__dev/ship', () => {
   const ship = (body: Record<string, string>) =>
-    fetch(`${server.origin}/__dev/ship`, {
+    fetch(`${stores.server.origin}/__dev/ship`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
 
   it('ships an order awaiting shipment with a waybill and a first tracking step, once', async () => {
-    const id = seeded(other, '等待出库')
+    const id = seeded(stores.other.session, '等待出库')
     expect((await ship({ order_id: id, express_company: '青禾速递' })).status).toBe(200)
-    const detail = (await server.post('user', 'GetOrderDetail', { token: other.token, order_id: id })).data.OrderDetail
+    const detail = (
+      await stores.server.post('user', 'GetOrderDetail', { token: stores.other.session.token, order_id: id })
+    ).data.OrderDetail
     expect(detail).toMatchObject({ order_state: '等待收货', express_company: '青禾速递', delivery_type: '快递' })
     expect(detail.express).toMatch(/^QH\d+$/)
-    const parcel = await tracking({ token: other.token, order_id: id })
+    const parcel = await tracking({ token: stores.other.session.token, order_id: id })
     expect(parcel.result.list).toHaveLength(1)
     expect((await ship({ order_id: id })).status).toBe(400)
   })
@@ -461,7 +514,7 @@ describe('POST /__dev/ship', () => {
     ['an unknown delivery type', { delivery_type: '空运' }],
     ['no order', { order_id: '' }],
   ])('refuses %s', async (_, change) => {
-    const id = seeded(store, '等待出库')
+    const id = seeded(stores.demo.session, '等待出库')
     expect((await ship({ order_id: id, ...change })).status).toBe(400)
     expect(stateOf(id).order_state).toBe('等待出库')
   })

@@ -1,34 +1,20 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DATABASE_FILE } from '../db/db'
-import { startServer, type TestServer } from '../testing/test-server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { withStores } from '../testing/stores'
 
 type Session = { user_id: string; token: string }
 
-let server: TestServer
-let approved: Session
-let unapproved: Session
 let supplier: Session
+const stores = withStores()
 beforeAll(async () => {
-  server = await startServer()
-  approved = await server.signIn('13800000001')
-  unapproved = await server.signIn('13800000002')
-  supplier = await server.signIn('13800000003')
+  supplier = await stores.server.signIn('13800000003')
 })
-afterAll(() => server.close())
 
 const SELLER = '2001'
 const CLOSED_SELLER = '2006'
 
 /** Reads the server's database directly, to see what an action changed. */
 function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
+  return stores.rows<T>(sql, ...params)
 }
 
 function goodsOf(
@@ -44,7 +30,7 @@ function goodsOf(
 
 describe('seller home and company data', () => {
   it('sends every block of the shop front, with prices only for an approved store', async () => {
-    const home = await server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...approved })
+    const home = await stores.server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...stores.demo.session })
     expect(home.code).toBe(200)
     const record = home.data.BusinessHome
     expect(home.data.business_name).toBe(record.business_name)
@@ -55,7 +41,10 @@ describe('seller home and company data', () => {
     expect(record.promotion[0].price).toMatch(/^\d+\.\d{2}$/)
     expect(record.package[0]).toMatchObject({ package_id: expect.any(String), goods_num: expect.any(Number) })
 
-    const hidden = await server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...unapproved })
+    const hidden = await stores.server.post('goods', 'GetBusinessHome', {
+      business_id: SELLER,
+      ...stores.other.session,
+    })
     const shown = hidden.data.BusinessHome
     expect([shown.promotion[0].price, shown.hot[0].discount_price, shown.recommend[0].goods[0].price]).toEqual([
       '',
@@ -67,7 +56,7 @@ describe('seller home and company data', () => {
   })
 
   it('sends the company data with a contact name and rich text', async () => {
-    const about = await server.post('goods', 'GetBusinessAbout', { business_id: SELLER })
+    const about = await stores.server.post('goods', 'GetBusinessAbout', { business_id: SELLER })
     expect(about.data.BusinessAbout).toMatchObject({
       introduce: expect.stringContaining('<p>'),
       user_name: expect.any(String),
@@ -87,7 +76,7 @@ describe('seller home and company data', () => {
     ['GetGoodsInfo', { goods_id: '1.5' }, 400],
     ['GetPackageInfo', { package_id: '424242' }, 404],
   ])('%s refuses bad input %o', async (action, fields, code) => {
-    const reply = await server.post('goods', action, fields)
+    const reply = await stores.server.post('goods', action, fields)
     expect(reply.code).toBe(code)
     expect(reply.msg).not.toBe('')
   })
@@ -96,8 +85,14 @@ describe('seller home and company data', () => {
 describe('seller goods and evaluations', () => {
   it('pages the first limit goods of each sort order', async () => {
     const list = async (sort: string, limit: string) =>
-      (await server.post('goods', 'GetBusinessGoods', { business_id: SELLER, sort, limit, ...approved })).data
-        .BusinessGoods as {
+      (
+        await stores.server.post('goods', 'GetBusinessGoods', {
+          business_id: SELLER,
+          sort,
+          limit,
+          ...stores.demo.session,
+        })
+      ).data.BusinessGoods as {
         goods_id: string
         sale: number
         price: string
@@ -118,14 +113,16 @@ describe('seller goods and evaluations', () => {
 
   it.each([
     ['a signed-out caller', () => ({})],
-    ['a store not yet approved', () => unapproved],
+    ['a store not yet approved', () => stores.other.session],
   ])('answers the price sort to %s in the default order', async (_who, session) => {
     const list = async (sort: string, from: object) =>
-      (await server.post('goods', 'GetBusinessGoods', { business_id: SELLER, sort, limit: '12', ...from })).data
+      (await stores.server.post('goods', 'GetBusinessGoods', { business_id: SELLER, sort, limit: '12', ...from })).data
         .BusinessGoods as { goods_id: string; sort: number }[]
     const byDefault = await list('默认', session())
     expect(await list('价格', session())).toEqual(byDefault)
-    expect((await list('价格', approved)).map((g) => g.goods_id)).not.toEqual(byDefault.map((g) => g.goods_id))
+    expect((await list('价格', stores.demo.session)).map((g) => g.goods_id)).not.toEqual(
+      byDefault.map((g) => g.goods_id),
+    )
   })
 
   it('searches the seller goods by name, pinyin initials and maker', async () => {
@@ -135,19 +132,22 @@ describe('seller goods and evaluations', () => {
       Number(SELLER),
     )
     for (const text of [goods.name, goods.initials.toUpperCase(), goods.factory]) {
-      const reply = await server.post('goods', 'SearchBusinessGoods', { business_id: SELLER, search_content: text })
+      const reply = await stores.server.post('goods', 'SearchBusinessGoods', {
+        business_id: SELLER,
+        search_content: text,
+      })
       const names = reply.data.BusinessGoods.map((g: { name: string }) => g.name)
       expect(names).toContain(goods.name)
     }
-    const none = await server.post('goods', 'SearchBusinessGoods', { business_id: SELLER, search_content: '%' })
+    const none = await stores.server.post('goods', 'SearchBusinessGoods', { business_id: SELLER, search_content: '%' })
     expect(none.data.BusinessGoods).toEqual([])
   })
 
   it('filters evaluations by kind', async () => {
     const scores = async (type: string) =>
-      (await server.post('goods', 'GetBusinessEvaluate', { business_id: SELLER, type })).data.BusinessEvaluate.map(
-        (e: { score: number }) => e.score,
-      ) as number[]
+      (
+        await stores.server.post('goods', 'GetBusinessEvaluate', { business_id: SELLER, type })
+      ).data.BusinessEvaluate.map((e: { score: number }) => e.score) as number[]
     const all = await scores('全部')
     expect(all.length).toBeGreaterThan(0)
     expect((await scores('好评')).every((s) => s >= 4)).toBe(true)
@@ -162,32 +162,36 @@ describe('seller goods and evaluations', () => {
 describe('cart at a seller', () => {
   it('adds units for the signed-in store only, and lists its lines at the seller', async () => {
     const [goods] = goodsOf(SELLER)
-    const signedOut = await server.post('user', 'InsertCartGoods', {
+    const signedOut = await stores.server.post('user', 'InsertCartGoods', {
       goods_id: String(goods.id),
       number: '1',
       user_id: '',
       token: '',
     })
     expect(signedOut).toMatchObject({ code: 206, msg: '请登录' })
-    const wrongToken = await server.post('user', 'InsertCartGoods', {
+    const wrongToken = await stores.server.post('user', 'InsertCartGoods', {
       goods_id: String(goods.id),
       number: '1',
       user_id: '1',
-      token: unapproved.token,
+      token: stores.other.session.token,
     })
     expect(wrongToken.code).toBe(206)
 
     for (const number of ['1', '2']) {
-      const added = await server.post('user', 'InsertCartGoods', { goods_id: String(goods.id), number, ...approved })
+      const added = await stores.server.post('user', 'InsertCartGoods', {
+        goods_id: String(goods.id),
+        number,
+        ...stores.demo.session,
+      })
       expect(added.code).toBe(200)
     }
-    const cart = await server.post('user', 'GetBusinessCart', { business_id: SELLER, ...approved })
+    const cart = await stores.server.post('user', 'GetBusinessCart', { business_id: SELLER, ...stores.demo.session })
     expect(cart.data.BusinessCart).toEqual([expect.objectContaining({ goods_id: String(goods.id), number: 3 })])
-    const other = await server.post('user', 'GetBusinessCart', { business_id: SELLER, ...unapproved })
+    const other = await stores.server.post('user', 'GetBusinessCart', { business_id: SELLER, ...stores.other.session })
     expect(other.data.BusinessCart).toEqual([])
-    const signedOutCart = await server.post('user', 'GetBusinessCart', {
+    const signedOutCart = await stores.server.post('user', 'GetBusinessCart', {
       business_id: SELLER,
-      user_id: approved.user_id,
+      user_id: stores.demo.session.user_id,
     })
     expect(signedOutCart.code).toBe(401)
   })
@@ -195,33 +199,37 @@ describe('cart at a seller', () => {
   it.each([
     [
       'a fractional quantity',
-      () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '1.5', ...approved }),
+      () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '1.5', ...stores.demo.session }),
       /number/,
     ],
-    ['a negative quantity', () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '-2', ...approved }), /number/],
-    ['an unknown goods', () => ({ goods_id: '99999999', number: '1', ...approved }), /商品不存在/],
+    [
+      'a negative quantity',
+      () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '-2', ...stores.demo.session }),
+      /number/,
+    ],
+    ['an unknown goods', () => ({ goods_id: '99999999', number: '1', ...stores.demo.session }), /商品不存在/],
     ['a supplier', () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '1', ...supplier }), /供货商/],
     [
       'a closed shop',
-      () => ({ goods_id: String(goodsOf(CLOSED_SELLER)[0].id), number: '1', ...approved }),
+      () => ({ goods_id: String(goodsOf(CLOSED_SELLER)[0].id), number: '1', ...stores.demo.session }),
       /店铺已关闭/,
     ],
     [
       'more than the purchase limit',
       () => {
         const g = goodsOf(SELLER)[1]
-        return { goods_id: String(g.id), number: String(g.restrict + 1), ...approved }
+        return { goods_id: String(g.id), number: String(g.restrict + 1), ...stores.demo.session }
       },
       /限购/,
     ],
     [
       'an out-of-stock goods',
-      () => ({ goods_id: String(goodsOf(SELLER, 'g.stock = 0')[0].id), number: '1', ...approved }),
+      () => ({ goods_id: String(goodsOf(SELLER, 'g.stock = 0')[0].id), number: '1', ...stores.demo.session }),
       /补货中/,
     ],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
     const before = query('SELECT * FROM cart_lines ORDER BY user_id, goods_id')
-    const reply = await server.post('user', 'InsertCartGoods', fields())
+    const reply = await stores.server.post('user', 'InsertCartGoods', fields())
     expect(reply.code).not.toBe(200)
     expect(reply.msg).toMatch(msg)
     expect(query('SELECT * FROM cart_lines ORDER BY user_id, goods_id')).toEqual(before)
@@ -230,27 +238,41 @@ describe('cart at a seller', () => {
 
 describe('coupons', () => {
   it('receives a coupon once per store, and the home record shows it received for that store only', async () => {
-    const home = await server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...approved })
+    const home = await stores.server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...stores.demo.session })
     const coupon = home.data.BusinessHome.coupon[0]
     expect(coupon.receive).toBe('立即领取')
-    expect((await server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, ...approved })).code).toBe(200)
-    const again = await server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, ...approved })
+    expect(
+      (await stores.server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, ...stores.demo.session }))
+        .code,
+    ).toBe(200)
+    const again = await stores.server.post('user', 'InsertUserCoupon', {
+      coupon_id: coupon.coupon_id,
+      ...stores.demo.session,
+    })
     expect(again).toMatchObject({ code: 409, msg: '请勿重复领取' })
-    const after = await server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...approved })
+    const after = await stores.server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...stores.demo.session })
     expect(after.data.BusinessHome.coupon[0].receive).toBe('已领取')
-    const forOther = await server.post('goods', 'GetBusinessHome', { business_id: SELLER, ...unapproved })
+    const forOther = await stores.server.post('goods', 'GetBusinessHome', {
+      business_id: SELLER,
+      ...stores.other.session,
+    })
     expect(forOther.data.BusinessHome.coupon[0].receive).toBe('立即领取')
-    expect((await server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, user_id: '1' })).code).toBe(
-      401,
-    )
-    expect((await server.post('user', 'InsertUserCoupon', { coupon_id: '77777', ...approved })).code).toBe(404)
+    expect(
+      (await stores.server.post('user', 'InsertUserCoupon', { coupon_id: coupon.coupon_id, user_id: '1' })).code,
+    ).toBe(401)
+    expect(
+      (await stores.server.post('user', 'InsertUserCoupon', { coupon_id: '77777', ...stores.demo.session })).code,
+    ).toBe(404)
   })
 })
 
 describe('goods detail', () => {
   it('sends the full record with gallery, grade, scores, activities and hot goods', async () => {
     const [goods] = goodsOf(SELLER)
-    const reply = await server.post('goods', 'GetGoodsInfo', { goods_id: String(goods.id), ...approved })
+    const reply = await stores.server.post('goods', 'GetGoodsInfo', {
+      goods_id: String(goods.id),
+      ...stores.demo.session,
+    })
     const info = reply.data.GoodsInfo
     expect(info).toMatchObject({
       goods_id: String(goods.id),
@@ -265,7 +287,7 @@ describe('goods detail', () => {
     expect(info.recommend.length).toBeGreaterThan(0)
     expect(info.recommend.map((g: { goods_id: string }) => g.goods_id)).not.toContain(String(goods.id))
 
-    const hidden = (await server.post('goods', 'GetGoodsInfo', { goods_id: String(goods.id) })).data.GoodsInfo
+    const hidden = (await stores.server.post('goods', 'GetGoodsInfo', { goods_id: String(goods.id) })).data.GoodsInfo
     expect([hidden.price, hidden.discount_price, hidden.recommend[0].price]).toEqual(['', '', ''])
   })
 })
@@ -275,13 +297,13 @@ describe('buying at once', () => {
 
   it('creates a pending order priced from the database', async () => {
     const [goods] = goodsOf(SELLER, 'g.stock > 5 AND d.min_units = 1')
-    const reply = await server.post('user', 'BuyNow', {
+    const reply = await stores.server.post('user', 'BuyNow', {
       goods_id: String(goods.id),
       amount: '3',
       business_id: SELLER,
       sum: '0.01',
       price: '0.01',
-      ...approved,
+      ...stores.demo.session,
     })
     expect(reply.code).toBe(200)
     const orderId = Number(reply.data.BuyNow[0].order_id)
@@ -294,7 +316,7 @@ describe('buying at once', () => {
       goods.id,
     )
     expect(order).toMatchObject({
-      user_id: Number(approved.user_id),
+      user_id: Number(stores.demo.session.user_id),
       order_state: '等待付款',
       total_fen: price.fen * 3,
     })
@@ -304,16 +326,16 @@ describe('buying at once', () => {
   })
 
   it.each([
-    ['an unapproved store', () => ({ ...unapproved }), /身份未通过/],
+    ['an unapproved store', () => ({ ...stores.other.session }), /身份未通过/],
     ['a supplier', () => ({ ...supplier }), /供货商/],
-    ['a signed-out request', () => ({ user_id: approved.user_id }), /登录/],
-    ['another seller', () => ({ ...approved, business_id: '2002' }), /不属于/],
-    ['a zero quantity', () => ({ ...approved, amount: '0' }), /amount/],
-    ['a quantity above the limit', () => ({ ...approved, amount: '100000' }), /限购|库存/],
+    ['a signed-out request', () => ({ user_id: stores.demo.session.user_id }), /登录/],
+    ['another seller', () => ({ ...stores.demo.session, business_id: '2002' }), /不属于/],
+    ['a zero quantity', () => ({ ...stores.demo.session, amount: '0' }), /amount/],
+    ['a quantity above the limit', () => ({ ...stores.demo.session, amount: '100000' }), /限购|库存/],
   ])('refuses %s and creates no order', async (_case, over, msg) => {
     const [goods] = goodsOf(SELLER)
     const before = orders()
-    const reply = await server.post('user', 'BuyNow', {
+    const reply = await stores.server.post('user', 'BuyNow', {
       goods_id: String(goods.id),
       amount: '1',
       business_id: SELLER,
@@ -326,11 +348,11 @@ describe('buying at once', () => {
 
   it('refuses fewer units than the goods is sold from', async () => {
     const [goods] = goodsOf(SELLER, 'd.min_units > 1 AND g.stock > 5')
-    const reply = await server.post('user', 'BuyNow', {
+    const reply = await stores.server.post('user', 'BuyNow', {
       goods_id: String(goods.id),
       amount: '1',
       business_id: SELLER,
-      ...approved,
+      ...stores.demo.session,
     })
     expect(reply.msg).toBe(`${goods.min}盒起购`)
   })
@@ -339,12 +361,15 @@ describe('buying at once', () => {
     const [pack] = query<{ id: number; price_fen: number }>(
       'SELECT id, price_fen FROM packages WHERE stock > 0 ORDER BY id LIMIT 1',
     )
-    const info = await server.post('goods', 'GetPackageInfo', { package_id: String(pack.id), ...approved })
+    const info = await stores.server.post('goods', 'GetPackageInfo', {
+      package_id: String(pack.id),
+      ...stores.demo.session,
+    })
     expect(info.data.PackageInfo.goods.length).toBeGreaterThan(1)
-    const reply = await server.post('user', 'BuyPackage', {
+    const reply = await stores.server.post('user', 'BuyPackage', {
       package_id: String(pack.id),
       package_num: '1',
-      ...approved,
+      ...stores.demo.session,
     })
     const orderId = Number(reply.data.BuyPackage.order_id)
     expect(query('SELECT order_state, total_fen FROM orders WHERE id = ?', orderId)).toEqual([
@@ -352,16 +377,16 @@ describe('buying at once', () => {
     ])
     const [soldOut] = query<{ id: number }>('SELECT id FROM packages WHERE stock = 0 LIMIT 1')
     const before = orders()
-    const refused = await server.post('user', 'BuyPackage', {
+    const refused = await stores.server.post('user', 'BuyPackage', {
       package_id: String(soldOut.id),
       package_num: '1',
-      ...approved,
+      ...stores.demo.session,
     })
     expect(refused).toMatchObject({ code: 409, msg: '超出库存' })
-    const fraction = await server.post('user', 'BuyPackage', {
+    const fraction = await stores.server.post('user', 'BuyPackage', {
       package_id: String(pack.id),
       package_num: '0.5',
-      ...approved,
+      ...stores.demo.session,
     })
     expect(fraction.code).toBe(400)
     expect(orders()).toEqual(before)

@@ -4,9 +4,8 @@
 import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { tokenHash } from '../accounts/auth'
-import { DATABASE_FILE } from '../db/db'
+import { databaseIn } from '../db/db'
 import { sqlIn, START } from './test-server'
 
 export const A_ID = 1
@@ -254,7 +253,7 @@ export function seedTwoStores(dataDir: string): void {
  * that nothing was written. The seeded pictures are counted, not read.
  */
 export function databaseDigest(dataDir: string): string {
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true })
+  const db = databaseIn(dataDir)
   try {
     const hash = createHash('sha256')
     const tables = db

@@ -4,9 +4,8 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
-import Database from 'better-sqlite3'
 import { createServer, type ServerOptions } from '../app'
-import { DATABASE_FILE } from '../db/db'
+import { databaseIn } from '../db/db'
 import type { ServerLimits } from '../http/limits'
 
 export interface Reply {
@@ -143,8 +142,7 @@ function postFrom(localAddress: string, url: string, body: string): Promise<Repl
 /** Reads and changes a test server's database directly, to set up and to see what an action did. */
 export function sqlIn(dataDir: string) {
   return function sql<T>(statement: string, ...params: unknown[]): T[] {
-    const db = new Database(join(dataDir, DATABASE_FILE))
-    db.pragma('busy_timeout = 5000')
+    const db = databaseIn(dataDir, { readonly: false })
     try {
       const prepared = db.prepare(statement)
       return prepared.reader ? (prepared.all(...params) as T[]) : (prepared.run(...params), [])
