@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../testing/test-server'
+import { withStores } from '../testing/stores'
 
-let server: TestServer
 /** The approved store, which is sent prices. */
-let approved: { user_id: string; token: string }
-beforeAll(async () => {
-  server = await startServer()
-  approved = await server.signIn('13800000001')
-})
-afterAll(() => server.close())
+const stores = withStores()
 
 const PRICE = /^\d+\.\d{2}$/
 
@@ -27,8 +22,8 @@ function expectGoodsSummary(goods: Record<string, unknown>) {
     sale: expect.any(Number),
   })
   expect([0, 1]).toContain(goods.is_discount)
-  expect(goods.photo).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/goods/\\d+\\.webp$`))
-  expect(goods.show_photo).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/`))
+  expect(goods.photo).toMatch(new RegExp(`^${stores.server.origin}/Company/lanhex/img/goods/\\d+\\.webp$`))
+  expect(goods.show_photo).toMatch(new RegExp(`^${stores.server.origin}/Company/lanhex/img/`))
 }
 
 async function picture(address: string) {
@@ -42,16 +37,16 @@ async function picture(address: string) {
 
 describe('home screen catalogue', () => {
   it('lists banners, categories and hot sellers with complete picture addresses', async () => {
-    const banners = await server.post('app', 'GetBannerInfo')
-    const types = await server.post('goods', 'GetGoodsType')
-    const sellers = await server.post('goods', 'GetHotBusiness')
+    const banners = await stores.server.post('app', 'GetBannerInfo')
+    const types = await stores.server.post('goods', 'GetGoodsType')
+    const sellers = await stores.server.post('goods', 'GetHotBusiness')
 
     expect(banners.data.BannerList.length).toBeGreaterThanOrEqual(4)
     expect(types.data.GoodsType).toHaveLength(10)
     expect(types.data.GoodsType[0]).toEqual({
       type_id: expect.stringMatching(/^\d+$/),
       type_name: expect.any(String),
-      icon: expect.stringMatching(new RegExp(`^${server.origin}/Company/lanhex/img/type/`)),
+      icon: expect.stringMatching(new RegExp(`^${stores.server.origin}/Company/lanhex/img/type/`)),
     })
     expect(sellers.data.HotBusiness.length).toBeGreaterThan(4)
     const ids = sellers.data.HotBusiness.map((s: { user_id: string }) => s.user_id)
@@ -79,25 +74,40 @@ describe('home screen catalogue', () => {
     ['中成药', '102'],
     ['a sub-type', '1011'],
   ])('pages the goods list of %s: a larger limit starts with the same goods', async (_label, typeId) => {
-    const six = await server.post('goods', 'GetGoodsList', { ...approved, type_id: typeId, limit: '6' })
-    const twelve = await server.post('goods', 'GetGoodsList', { ...approved, type_id: typeId, limit: '12' })
+    const six = await stores.server.post('goods', 'GetGoodsList', {
+      ...stores.demo.session,
+      type_id: typeId,
+      limit: '6',
+    })
+    const twelve = await stores.server.post('goods', 'GetGoodsList', {
+      ...stores.demo.session,
+      type_id: typeId,
+      limit: '12',
+    })
     expect(six.code).toBe(200)
     expect(six.data.GoodsList).toHaveLength(6)
     expect(twelve.data.GoodsList).toHaveLength(12)
     expect(twelve.data.GoodsList.slice(0, 6)).toEqual(six.data.GoodsList)
     // Limits between the kept list sizes answer exactly as many.
-    const seven = await server.post('goods', 'GetGoodsList', { ...approved, type_id: typeId, limit: '7' })
+    const seven = await stores.server.post('goods', 'GetGoodsList', {
+      ...stores.demo.session,
+      type_id: typeId,
+      limit: '7',
+    })
     expect(seven.data.GoodsList).toEqual(twelve.data.GoodsList.slice(0, 7))
     six.data.GoodsList.forEach(expectGoodsSummary)
   })
 
   it('covers every sub-type in its top category, out-of-stock goods included', async () => {
-    const all = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101', limit: '500' })).data
-      .GoodsList
-    const roots = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '1011', limit: '500' })).data
-      .GoodsList
-    const medicines = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '102', limit: '500' })).data
-      .GoodsList
+    const all = (
+      await stores.server.post('goods', 'GetGoodsList', { ...stores.demo.session, type_id: '101', limit: '500' })
+    ).data.GoodsList
+    const roots = (
+      await stores.server.post('goods', 'GetGoodsList', { ...stores.demo.session, type_id: '1011', limit: '500' })
+    ).data.GoodsList
+    const medicines = (
+      await stores.server.post('goods', 'GetGoodsList', { ...stores.demo.session, type_id: '102', limit: '500' })
+    ).data.GoodsList
     const allIds = new Set(all.map((g: { goods_id: string }) => g.goods_id))
 
     expect(all.length + medicines.length).toBeGreaterThanOrEqual(300)
@@ -111,8 +121,8 @@ describe('home screen catalogue', () => {
   })
 
   it('pages the discount promotion the same way, with its sale and quota', async () => {
-    const six = await server.post('goods', 'GetDiscountGoods', { ...approved, limit: '6' })
-    const twelve = await server.post('goods', 'GetDiscountGoods', { ...approved, limit: '12' })
+    const six = await stores.server.post('goods', 'GetDiscountGoods', { ...stores.demo.session, limit: '6' })
+    const twelve = await stores.server.post('goods', 'GetDiscountGoods', { ...stores.demo.session, limit: '12' })
     expect(six.data.DiscountGoods).toHaveLength(6)
     expect(twelve.data.DiscountGoods.slice(0, 6)).toEqual(six.data.DiscountGoods)
     for (const goods of twelve.data.DiscountGoods) {
@@ -138,7 +148,7 @@ describe('home screen catalogue', () => {
           g.user_name,
         ])
       }
-      expect(await listing(other)).toEqual(await listing(server))
+      expect(await listing(other)).toEqual(await listing(stores.server))
     } finally {
       await other.close()
     }
@@ -149,23 +159,31 @@ describe('home screen catalogue', () => {
       ['GetGoodsList', { type_id: '101', limit }],
       ['GetDiscountGoods', { limit }],
     ] as const) {
-      const reply = await server.post('goods', action, fields)
+      const reply = await stores.server.post('goods', action, fields)
       expect(reply).toEqual({ code: 400, msg: '参数limit有误', data: { msg: '参数limit有误' } })
     }
   })
 
   it('clamps a huge limit, and refuses a missing limit or an unknown category', async () => {
-    const huge = await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101', limit: '999999' })
+    const huge = await stores.server.post('goods', 'GetGoodsList', {
+      ...stores.demo.session,
+      type_id: '101',
+      limit: '999999',
+    })
     expect(huge.code).toBe(200)
     expect(huge.data.GoodsList.length).toBeLessThanOrEqual(500)
-    expect((await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101' })).msg).toBe('缺少参数：limit')
-    expect((await server.post('goods', 'GetGoodsList', { ...approved, type_id: '9999', limit: '6' })).code).toBe(404)
+    expect((await stores.server.post('goods', 'GetGoodsList', { ...stores.demo.session, type_id: '101' })).msg).toBe(
+      '缺少参数：limit',
+    )
+    expect(
+      (await stores.server.post('goods', 'GetGoodsList', { ...stores.demo.session, type_id: '9999', limit: '6' })).code,
+    ).toBe(404)
   })
 })
 
 describe('search suggestions', () => {
   const suggestions = async (text: string) => {
-    const reply = await server.post('goods', 'GetPinyinInfo', { search_content: text, sort: '商品' })
+    const reply = await stores.server.post('goods', 'GetPinyinInfo', { search_content: text, sort: '商品' })
     expect(reply.code).toBe(200)
     return reply.data.PinyinInfo.map((s: { content: string }) => s.content) as string[]
   }
@@ -192,14 +210,17 @@ describe('search suggestions', () => {
   })
 
   it('refuses a text over 1000 characters', async () => {
-    const reply = await server.post('goods', 'GetPinyinInfo', { search_content: '当'.repeat(1001), sort: '商品' })
+    const reply = await stores.server.post('goods', 'GetPinyinInfo', {
+      search_content: '当'.repeat(1001),
+      sort: '商品',
+    })
     expect(reply.code).toBe(400)
   })
 })
 
 describe('legal texts', () => {
   it.each(['用户协议', '隐私政策'])('serves %s as formatted rich text', async (title) => {
-    const reply = await server.post('goods', 'GetHelpInfo', { help_title: title })
+    const reply = await stores.server.post('goods', 'GetHelpInfo', { help_title: title })
     expect(reply.code).toBe(200)
     expect(reply.data.HelpInfo.title).toBe(title)
     for (const tag of ['<h3>', '<p>', '<strong>', '<ul>', '<li>']) expect(reply.data.HelpInfo.content).toContain(tag)
@@ -207,7 +228,7 @@ describe('legal texts', () => {
   })
 
   it('refuses an unknown document with the message also in data.msg', async () => {
-    const reply = await server.post('goods', 'GetHelpInfo', { help_title: '会员协议' })
+    const reply = await stores.server.post('goods', 'GetHelpInfo', { help_title: '会员协议' })
     expect(reply.code).toBe(404)
     expect(reply.data.msg).toBe(reply.msg)
     expect(reply.msg).not.toBe('')
@@ -222,7 +243,7 @@ describe('closed shops in the lists', () => {
     ['中药饮片', '101'],
     ['中成药', '102'],
   ])('leave the first goods of %s to open shops and keep theirs further down', async (_name, type_id) => {
-    const reply = await server.post('goods', 'GetGoodsList', { ...approved, type_id, limit: '1000' })
+    const reply = await stores.server.post('goods', 'GetGoodsList', { ...stores.demo.session, type_id, limit: '1000' })
     const list = sellers(reply.data.GoodsList)
     const firstClosed = list.findIndex((id) => CLOSED.includes(id))
     expect(firstClosed).toBeGreaterThanOrEqual(48)
@@ -230,16 +251,17 @@ describe('closed shops in the lists', () => {
   })
 
   it('leave the first cards of the discount strip to open shops', async () => {
-    const reply = await server.post('goods', 'GetDiscountGoods', { ...approved, limit: '12' })
+    const reply = await stores.server.post('goods', 'GetDiscountGoods', { ...stores.demo.session, limit: '12' })
     expect(sellers(reply.data.DiscountGoods).filter((id) => CLOSED.includes(id))).toEqual([])
   })
 
   it('answer a search with the goods of open shops first', async () => {
-    const [first] = (await server.post('goods', 'GetGoodsList', { ...approved, type_id: '101', limit: '6' })).data
-      .GoodsList
+    const [first] = (
+      await stores.server.post('goods', 'GetGoodsList', { ...stores.demo.session, type_id: '101', limit: '6' })
+    ).data.GoodsList
     for (const search_content of [first.name, '荆芥', '黄芪', '颗粒']) {
       const fields = { search_content, sort: '默认', name: '', type_id: '', factory: '', specs: '', user_id: '' }
-      const found = sellers((await server.post('goods', 'SearchGoods', fields)).data.SearchGoods.goods)
+      const found = sellers((await stores.server.post('goods', 'SearchGoods', fields)).data.SearchGoods.goods)
       const firstClosed = found.findIndex((id) => CLOSED.includes(id))
       expect(found.length).toBeGreaterThan(0)
       if (firstClosed >= 0) expect(found.slice(firstClosed).every((id) => CLOSED.includes(id))).toBe(true)

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { databaseIn } from '../db/db'
-import { startServer, scriptUrl, START, type Reply, type TestServer, PNG } from '../testing/test-server'
+import { describe, expect, it } from 'vitest'
+import { startServer, scriptUrl, START, type Reply, PNG } from '../testing/test-server'
+import { withStores, type Session } from '../testing/stores'
 
-let server: TestServer
-let store: { user_id: string; token: string }
-let clinic: { user_id: string; token: string }
+const stores = withStores()
 
-beforeAll(async () => {
-  server = await startServer()
-  store = await server.signIn('13800000001')
-  clinic = await server.signIn('13800000002')
-})
-afterAll(() => server.close())
-
-const thread = (who: typeof store, business_id: string) => server.post('app', 'GetNewsInfo', { ...who, business_id })
-const threads = async (who: typeof store) => (await server.post('app', 'GetNewsList', who)).data.NewsList as Row[]
-const send = (fields: Record<string, string>, who = store) => server.post('app', 'InsertNews', { ...who, ...fields })
-const rowOf = async (who: typeof store, business_id: string) =>
+const thread = (who: Session, business_id: string) => stores.server.post('app', 'GetNewsInfo', { ...who, business_id })
+const threads = async (who: Session) => (await stores.server.post('app', 'GetNewsList', who)).data.NewsList as Row[]
+const send = (fields: Record<string, string>, who = stores.demo.session) =>
+  stores.server.post('app', 'InsertNews', { ...who, ...fields })
+const rowOf = async (who: Session, business_id: string) =>
   (await threads(who)).find((t) => t.business_id === business_id)
 
 interface Row {
@@ -28,19 +20,14 @@ interface Row {
 }
 
 function count(table: string): number {
-  const db = databaseIn(server.dataDir)
-  try {
-    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
-  } finally {
-    db.close()
-  }
+  return stores.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0]!.n
 }
 
 async function upload(token: string): Promise<string> {
   const form = new FormData()
   form.append('token', token)
   form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png')
-  const response = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+  const response = await fetch(scriptUrl(stores.server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
   return ((await response.json()) as Reply).data as string
 }
 
@@ -52,18 +39,18 @@ describe.each([
   ['InsertReport', { business_id: '2003', content: '虚假宣传' }],
 ])('%s acts only for the session user', (action, fields) => {
   it.each([
-    ['no token', () => ({ user_id: store.user_id })],
-    ["another store's token", () => ({ user_id: store.user_id, token: clinic.token })],
+    ['no token', () => ({ user_id: stores.demo.session.user_id })],
+    ["another store's token", () => ({ user_id: stores.demo.session.user_id, token: stores.other.session.token })],
   ])('refuses %s', async (_case, credentials) => {
     const before = [count('news'), count('reports')]
-    expect(await server.post('app', action, { ...credentials(), ...fields })).toMatchObject({ code: 401 })
+    expect(await stores.server.post('app', action, { ...credentials(), ...fields })).toMatchObject({ code: 401 })
     expect([count('news'), count('reports')]).toEqual(before)
   })
 })
 
 describe('thread list', () => {
   it("lists the store's threads, latest first, with unread counts and the last message", async () => {
-    const list = await threads(store)
+    const list = await threads(stores.demo.session)
     expect(list.map((t) => [t.user_name, t.read_num])).toEqual([
       ['樟树鹤亭药业有限公司', 3],
       ['安国禾川药材批发有限公司', 2],
@@ -73,25 +60,25 @@ describe('thread list', () => {
     expect(list[0]).toMatchObject({ business_id: '2003', news: '[图片]' })
     expect(list[0].news_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(list[0].news_at).toBe(new Date(START + 8 * 3600e3 - 47 * 60e3).toISOString().slice(0, 19).replace('T', ' '))
-    expect((await threads(clinic)).map((t) => t.business_id)).toEqual(['2002'])
+    expect((await threads(stores.other.session)).map((t) => t.business_id)).toEqual(['2002'])
   })
 })
 
 describe('one thread', () => {
   it('answers the messages oldest first, with complete picture addresses and order ids', async () => {
-    const reply = await thread(store, '2003')
+    const reply = await thread(stores.demo.session, '2003')
     expect(reply.code).toBe(200)
     expect(reply.data.userName).toBe('樟树鹤亭药业有限公司')
     const messages = reply.data.NewsInfo as { is_user: number; is_img: number; content: string; order_id: string }[]
     expect(messages[0]).toEqual({ is_user: 1, is_img: 2, content: '你好，黄芪有现货吗？需要20公斤。', order_id: '' })
     expect(messages.filter((m) => m.order_id !== '').map((m) => m.order_id)).toEqual(['1001'])
     const picture = messages.find((m) => m.is_img === 1)!.content
-    expect(picture).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/goods/\\d+-b\\.svg$`))
+    expect(picture).toMatch(new RegExp(`^${stores.server.origin}/Company/lanhex/img/goods/\\d+-b\\.svg$`))
     expect((await fetch(picture)).status).toBe(200)
   })
 
   it("shows another store nothing of this store's thread", async () => {
-    const reply = await thread(clinic, '2003')
+    const reply = await thread(stores.other.session, '2003')
     expect(reply.data).toEqual({ userName: '樟树鹤亭药业有限公司', NewsInfo: [] })
   })
 
@@ -99,22 +86,28 @@ describe('one thread', () => {
     ['an unknown seller', '9999', 404],
     ['a seller id that is no number', '2003 OR 1=1', 400],
   ])('refuses %s', async (_case, business_id, code) => {
-    expect((await thread(store, business_id)).code).toBe(code)
+    expect((await thread(stores.demo.session, business_id)).code).toBe(code)
   })
 
   it('marks the thread read on UpdateNews, for this store only', async () => {
-    expect((await server.post('app', 'UpdateNews', { ...store, business_id: '2001' })).code).toBe(200)
-    expect((await rowOf(store, '2001'))?.read_num).toBe(0)
-    expect((await rowOf(store, '2003'))?.read_num).toBe(3)
+    expect((await stores.server.post('app', 'UpdateNews', { ...stores.demo.session, business_id: '2001' })).code).toBe(
+      200,
+    )
+    expect((await rowOf(stores.demo.session, '2001'))?.read_num).toBe(0)
+    expect((await rowOf(stores.demo.session, '2003'))?.read_num).toBe(3)
   })
 })
 
 describe('sending', () => {
   it('stores a text, trimmed, as the last message of the thread', async () => {
     expect(await send({ business_id: '2004', is_img: '2', content: '  还有货吗？ ' })).toMatchObject({ code: 200 })
-    const messages = (await thread(store, '2004')).data.NewsInfo
+    const messages = (await thread(stores.demo.session, '2004')).data.NewsInfo
     expect(messages.at(-1)).toEqual({ is_user: 1, is_img: 2, content: '还有货吗？', order_id: '' })
-    expect((await threads(store))[0]).toMatchObject({ business_id: '2004', news: '还有货吗？', read_num: 0 })
+    expect((await threads(stores.demo.session))[0]).toMatchObject({
+      business_id: '2004',
+      news: '还有货吗？',
+      read_num: 0,
+    })
   })
 
   it('accepts 500 characters, counted as characters', async () => {
@@ -123,11 +116,11 @@ describe('sending', () => {
   })
 
   it("sends a picture this store uploaded, and it is shown from this backend's address", async () => {
-    const address = await upload(store.token)
+    const address = await upload(stores.demo.session.token)
     expect((await send({ business_id: '2002', is_img: '1', content: address })).code).toBe(200)
-    const last = (await thread(store, '2002')).data.NewsInfo.at(-1)
+    const last = (await thread(stores.demo.session, '2002')).data.NewsInfo.at(-1)
     expect(last).toEqual({ is_user: 1, is_img: 1, content: address, order_id: '' })
-    expect((await rowOf(store, '2002'))?.news).toBe('[图片]')
+    expect((await rowOf(stores.demo.session, '2002'))?.news).toBe('[图片]')
   })
 
   it.each([
@@ -148,7 +141,7 @@ describe('sending', () => {
   })
 
   it('refuses a picture that another store uploaded', async () => {
-    const address = await upload(clinic.token)
+    const address = await upload(stores.other.session.token)
     expect(await send({ business_id: '2003', is_img: '1', content: address })).toMatchObject({ code: 400 })
   })
 })
@@ -157,7 +150,11 @@ describe('reports', () => {
   it('stores a report about a seller', async () => {
     const before = count('reports')
     expect(
-      await server.post('app', 'InsertReport', { ...store, business_id: '2003', content: ' 虚假宣传 ' }),
+      await stores.server.post('app', 'InsertReport', {
+        ...stores.demo.session,
+        business_id: '2003',
+        content: ' 虚假宣传 ',
+      }),
     ).toMatchObject({
       code: 200,
     })
@@ -169,24 +166,29 @@ describe('reports', () => {
     ['an unknown seller', { business_id: '9999', content: '虚假宣传' }, 404, '商家不存在'],
   ])('refuses %s', async (_case, fields, code, msg) => {
     const before = count('reports')
-    expect(await server.post('app', 'InsertReport', { ...store, ...fields })).toMatchObject({ code, msg })
+    expect(await stores.server.post('app', 'InsertReport', { ...stores.demo.session, ...fields })).toMatchObject({
+      code,
+      msg,
+    })
     expect(count('reports')).toBe(before)
   })
 })
 
 describe('notices', () => {
   it('answers the notices of the kind asked for, signed out too', async () => {
-    const reply = await server.post('goods', 'GetNotice', { user_id: '', type: '信息' })
+    const reply = await stores.server.post('goods', 'GetNotice', { user_id: '', type: '信息' })
     expect(reply.data.Notice).toHaveLength(2)
     expect(reply.data.Notice[0]).toEqual({ title: expect.any(String), content: expect.any(String) })
-    expect((await server.post('goods', 'GetNotice', { type: '其他' })).data.Notice).toEqual([])
+    expect((await stores.server.post('goods', 'GetNotice', { type: '其他' })).data.Notice).toEqual([])
   })
 })
 
 /** Reads a push stream until `until` matches what arrived. */
 async function listen(cid: string) {
   const abort = new AbortController()
-  const response = await fetch(`${server.origin}/Company/lanhex/push/stream?cid=${cid}`, { signal: abort.signal })
+  const response = await fetch(`${stores.server.origin}/Company/lanhex/push/stream?cid=${cid}`, {
+    signal: abort.signal,
+  })
   const reader = response.body!.getReader()
   let received = ''
   return {
@@ -207,7 +209,7 @@ async function listen(cid: string) {
 }
 
 const devPost = (path: string, body: unknown) =>
-  fetch(server.origin + path, {
+  fetch(stores.server.origin + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -230,7 +232,7 @@ describe('push', () => {
   it.each(['', 'short', 'A1B2C3D4E5F60718293A4B5C6D7E8F90', 'a'.repeat(33), '../../x'])(
     'refuses a stream for the client id %j',
     async (bad) => {
-      const response = await fetch(`${server.origin}/Company/lanhex/push/stream?cid=${encodeURIComponent(bad)}`)
+      const response = await fetch(`${stores.server.origin}/Company/lanhex/push/stream?cid=${encodeURIComponent(bad)}`)
       expect(response.status).toBe(400)
     },
   )
@@ -238,7 +240,7 @@ describe('push', () => {
   it('caps the streams of one client id and frees them on disconnect', async () => {
     const other = '0123456789abcdef0123456789abcdef'
     const open = await Promise.all([1, 2, 3, 4].map(() => listen(other)))
-    expect((await fetch(`${server.origin}/Company/lanhex/push/stream?cid=${other}`)).status).toBe(503)
+    expect((await fetch(`${stores.server.origin}/Company/lanhex/push/stream?cid=${other}`)).status).toBe(503)
     for (const s of open) s.close()
     await expect
       .poll(async () => {
@@ -259,7 +261,7 @@ describe('push', () => {
 
   it("adds a seller's reply to the thread and pushes it to the store's signed-in browsers", async () => {
     const browserCid = '99999999999999999999999999999999'
-    const login = await server.post('user', 'Login', {
+    const login = await stores.server.post('user', 'Login', {
       tel: '13800000001',
       password: 'lanhe2026',
       cid: browserCid,
@@ -267,9 +269,9 @@ describe('push', () => {
     })
     expect(login.code).toBe(200)
     const stream = await listen(browserCid)
-    const before = (await rowOf(store, '2002'))!.read_num
+    const before = (await rowOf(stores.demo.session, '2002'))!.read_num
     const reply = await devPost('/__dev/seller-reply', {
-      user_id: store.user_id,
+      user_id: stores.demo.session.user_id,
       business_id: '2002',
       content: '明天发货',
     })
@@ -279,20 +281,22 @@ describe('push', () => {
       content: '明天发货',
       payload: { pathType: 1, url: 'pages/mess/mess' },
     })
-    expect((await thread(store, '2002')).data.NewsInfo.at(-1)).toEqual({
+    expect((await thread(stores.demo.session, '2002')).data.NewsInfo.at(-1)).toEqual({
       is_user: 2,
       is_img: 2,
       content: '明天发货',
       order_id: '',
     })
-    expect((await rowOf(store, '2002'))!.read_num).toBe(before + 1)
+    expect((await rowOf(stores.demo.session, '2002'))!.read_num).toBe(before + 1)
     stream.close()
   })
 
   it('refuses a seller reply for an unknown store or seller', async () => {
     const before = count('news')
     expect((await devPost('/__dev/seller-reply', { user_id: '999', business_id: '2002' })).status).toBe(400)
-    expect((await devPost('/__dev/seller-reply', { user_id: store.user_id, business_id: '1' })).status).toBe(400)
+    expect(
+      (await devPost('/__dev/seller-reply', { user_id: stores.demo.session.user_id, business_id: '1' })).status,
+    ).toBe(400)
     expect(count('news')).toBe(before)
   })
 })
