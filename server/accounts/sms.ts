@@ -127,8 +127,8 @@ export class SmsCodes {
   latestSent(tel: string): OutboxEntry | undefined {
     if (!existsSync(this.outboxFile)) return undefined
     const lines = readFileSync(this.outboxFile, 'utf8').split('\n')
-    for (let i = lines.length - 1; i >= 0; i--) {
-      const entry = parseEntry(lines[i])
+    for (const line of lines.reverse()) {
+      const entry = parseEntry(line)
       if (entry?.tel === tel) return entry
     }
     return undefined

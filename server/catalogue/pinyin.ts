@@ -25,6 +25,7 @@ const READING = new Map<string, string>()
 for (const line of GROUPS) {
   for (const group of line.split(' ')) {
     const [syllable, chars] = group.split(':')
+    if (syllable === undefined || chars === undefined) throw new Error(`pinyin group without a colon: ${group}`)
     for (const char of Array.from(chars)) READING.set(char, syllable)
   }
 }
@@ -34,14 +35,15 @@ export function syllables(name: string): string[] {
   const result: string[] = []
   const chars = Array.from(name)
   for (let i = 0; i < chars.length;) {
-    const word = Object.keys(WORD_READINGS).find((w) => chars.slice(i, i + w.length).join('') === w)
+    const word = Object.entries(WORD_READINGS).find(([w]) => chars.slice(i, i + w.length).join('') === w)
     if (word) {
-      result.push(...WORD_READINGS[word])
-      i += word.length
+      result.push(...word[1])
+      i += word[0].length
       continue
     }
-    const reading = READING.get(chars[i])
-    if (reading === undefined) throw new Error(`no pinyin for ${chars[i]} in ${name}`)
+    const char = chars[i] ?? ''
+    const reading = READING.get(char)
+    if (reading === undefined) throw new Error(`no pinyin for ${char} in ${name}`)
     result.push(reading)
     i++
   }

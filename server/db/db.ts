@@ -41,12 +41,12 @@ export function openDatabase(file: string): Db {
 
 function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number
-  for (let step = applied; step < MIGRATIONS.length; step++) {
+  MIGRATIONS.slice(applied).forEach((step, i) => {
     db.transaction(() => {
-      db.exec(MIGRATIONS[step])
-      db.pragma(`user_version = ${step + 1}`)
+      db.exec(step)
+      db.pragma(`user_version = ${applied + i + 1}`)
     })()
-  }
+  })
 }
 
 export function isEmpty(db: Db): boolean {

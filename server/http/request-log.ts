@@ -4,7 +4,7 @@ const MAX_ACTION = 40
 
 /** The path without its query, and the `action` of a script request: no field values. */
 export function where(request: FastifyRequest): { path: string; action?: string } {
-  const path = request.url.split('?', 1)[0]
+  const path = request.url.split('?', 1)[0] ?? ''
   const action = (request.query as Record<string, unknown> | undefined)?.action
   return typeof action === 'string' ? { path, action: action.slice(0, MAX_ACTION) } : { path }
 }

@@ -136,7 +136,7 @@ function findAction(request: FastifyRequest, table: ActionTable): ActionEntry | 
 }
 
 function mediaType(request: FastifyRequest): string {
-  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  return (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
 }
 
 function formFields(request: FastifyRequest): FormFields {

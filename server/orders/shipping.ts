@@ -19,7 +19,9 @@ export interface Shipping {
 const STEP_GAP_MS = 3 * 3_600_000
 
 function waybillNumber(carrier: string): string {
-  return CARRIERS[carrier].slice(0, 2) + String(randomInt(10 ** 9, 10 ** 10))
+  const name = CARRIERS[carrier]
+  if (name === undefined) throw new Error(`no carrier ${carrier}`)
+  return name.slice(0, 2) + String(randomInt(10 ** 9, 10 ** 10))
 }
 
 export function checkCarrier(carrier: string): void {

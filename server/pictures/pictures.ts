@@ -113,7 +113,9 @@ export function registerPictures(app: FastifyInstance, db: Db, uploadsDir: strin
     } catch {
       return notFound(reply)
     }
-    return reply.type(UPLOAD_TYPES[match[1]]).header('Cache-Control', UPLOAD_CACHE).send(bytes)
+    const type = UPLOAD_TYPES[match[1] ?? '']
+    if (!type) return notFound(reply)
+    return reply.type(type).header('Cache-Control', UPLOAD_CACHE).send(bytes)
   })
 
   app.get(`${IMG_PATH}:folder/:name`, async (request, reply) => {

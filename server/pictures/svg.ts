@@ -122,7 +122,7 @@ export function typeIcon(type: { name: string; tint: string }): string {
 export function businessTile(business: { name: string; city: string; tint: string }): string {
   // The legal form goes on a second, smaller line: "某某药材" / "有限公司".
   const suffix = /(股份有限公司|有限公司)$/.exec(business.name)?.[1] ?? ''
-  const main = lines(business.name.slice(0, business.name.length - suffix.length), 9)[0]
+  const main = lines(business.name.slice(0, business.name.length - suffix.length), 9)[0] ?? ''
   return svg(
     600,
     300,

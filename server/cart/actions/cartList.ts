@@ -145,9 +145,10 @@ export function parseOrderDetail(text: string): Selection[] {
   const selections = groups.map((group): Selection => {
     const match = /^(\d{1,12}):(\d{1,12},\d{1,6}(?:\/\d{1,12},\d{1,6})*)$/.exec(group)
     if (!match) throw new Refusal(CODE.badRequest, '参数order_detail有误')
-    const lines = match[2].split('/').map((entry) => {
+    // Both groups and each line's comma are there: the pattern above matched.
+    const lines = match[2]!.split('/').map((entry) => {
       const [goodsId, units] = entry.split(',')
-      return { goodsId: Number(goodsId), number: quantity(units, 'order_detail') }
+      return { goodsId: Number(goodsId), number: quantity(units!, 'order_detail') }
     })
     return { businessId: Number(match[1]), lines }
   })

@@ -143,8 +143,9 @@ const named = (member: (row: SearchRow) => string) => (row: SearchRow) => ({
 
 function readSort(ctx: ActionContext, store: UserRow | undefined): (a: SearchRow, b: SearchRow) => number {
   const sort = ctx.fields.optional('sort', 20) || '默认'
-  if (!Object.hasOwn(SORTS, sort)) throw new Refusal(CODE.badRequest, '不支持的排序方式')
-  return SORTS[sortFor(sort, store)]
+  const compare = Object.hasOwn(SORTS, sort) ? SORTS[sortFor(sort, store)] : undefined
+  if (!compare) throw new Refusal(CODE.badRequest, '不支持的排序方式')
+  return compare
 }
 
 /** The store a request comes from, by its session alone: here `user_id` carries seller names. */
