@@ -4,6 +4,7 @@ import type { Db } from '../db/db'
 import { invoiceDraft, joinService, storeInvoice, type InvoiceDraft } from './issue'
 import { drawInvoice } from './picture'
 import { NOT_PAID_STATES } from './rules'
+import { at as itemAt } from '../seed/lists'
 
 const DEMO_STORES = [1, 2]
 const JOINING_SELLERS = 3
@@ -25,5 +26,5 @@ export async function seedEleInvoices(db: Db, now: number): Promise<void> {
     .filter((entry): entry is { at: number; draft: InvoiceDraft } => typeof entry.draft !== 'string')
   // Drawn side by side, then stored together.
   const pictures = await Promise.all(drafts.map(({ draft }) => drawInvoice(draft.sheet)))
-  db.transaction(() => drafts.forEach(({ at, draft }, i) => storeInvoice(db, draft, pictures[i], at)))()
+  db.transaction(() => drafts.forEach(({ at, draft }, i) => storeInvoice(db, draft, itemAt(pictures, i), at)))()
 }

@@ -17,6 +17,7 @@ import { shipOrder } from './shipping'
 import { INVOICE_FOLDER } from './pictures'
 import { AWAITING_EVALUATION, AWAITING_PAYMENT, AWAITING_RECEIPT, AWAITING_SHIPMENT, CLOSED, COMPLETED } from './states'
 import { SELF_PICKUP } from '../../src/core/protocol'
+import { at } from '../seed/lists'
 
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
@@ -201,7 +202,7 @@ function invoiceJob(db: Db, order: OrderRow): InvoiceJob {
 function seedStoreOrders(db: Db, userId: number, sellers: Seller[], now: number): InvoiceJob[] {
   const jobs: InvoiceJob[] = []
   ORDERS.forEach((plan, i) => {
-    const seller = sellers[(i + userId) % sellers.length]
+    const seller = at(sellers, (i + userId) % sellers.length)
     const order = insertOrder(db, userId, seller.id, goodsOf(db, seller.id), now - plan.daysAgo * DAY_MS)
     advance(db, order, plan)
     setState(db, order, plan.state)

@@ -2,6 +2,7 @@
 // store gets one coupon whose last day has passed and one spent on a finished order.
 import { daysFrom } from '../checkout/checkout'
 import type { Db } from '../db/db'
+import { at } from '../seed/lists'
 
 const DEMO_STORES = [1, 2]
 const FINISHED = '交易完成'
@@ -68,11 +69,11 @@ function finishedOrder(db: Db, userId: number, businessId: number, now: number):
 export function seedWallet(db: Db, now: number): void {
   db.transaction(() => {
     const all = sellers(db)
-    const expired = expiredCoupon(db, all[SELLER_OF.expired].id, now)
+    const expired = expiredCoupon(db, at(all, SELLER_OF.expired).id, now)
     for (const userId of DEMO_STORES) {
-      receive(db, userId, firstCoupon(db, all[SELLER_OF.notUsed].id), now)
+      receive(db, userId, firstCoupon(db, at(all, SELLER_OF.notUsed).id), now)
       receive(db, userId, expired, daysFrom(now, -30))
-      const usedSeller = all[SELLER_OF.used].id
+      const usedSeller = at(all, SELLER_OF.used).id
       const spent = receive(db, userId, firstCoupon(db, usedSeller), daysFrom(now, -25))
       const orderId = finishedOrder(db, userId, usedSeller, now)
       db.prepare('INSERT INTO coupon_uses (user_coupon_id, order_id) VALUES (?, ?)').run(spent, orderId)

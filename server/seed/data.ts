@@ -1,5 +1,6 @@
 // The demo catalogue: sellers, categories, herbs, patent medicines and banners.
 // Company and maker names are invented for this demo.
+import { at } from './lists'
 
 export interface TypeSeed {
   id: number
@@ -308,6 +309,7 @@ function parseHerbs(): HerbSeed[] {
   return Object.entries(HERB_LINES).flatMap(([type, entries]) =>
     entries.map((entry) => {
       const [name, perKg, forms] = entry.split(':')
+      if (name === undefined) throw new Error(`seed data: herb line without a name: ${entry}`)
       return { name, type: Number(type), perKg: Number(perKg), forms: forms ? forms.split(',') : [] }
     }),
   )
@@ -409,6 +411,7 @@ function parseMedicines(): MedicineSeed[] {
   return Object.entries(MEDICINE_LINES).flatMap(([type, entries]) =>
     entries.map((entry) => {
       const [name, specs, price] = entry.split('|')
+      if (name === undefined || specs === undefined) throw new Error(`seed data: medicine line without specs: ${entry}`)
       return { name, type: Number(type), specs: specs.split(';'), price: Number(price) }
     }),
   )
@@ -436,7 +439,14 @@ export interface DemoAccount {
 export const DEMO_ACCOUNTS: DemoAccount[] = [
   { id: 1, tel: '13800000001', identity: 1, qualifications: 2, userName: '杏苑大药房', businessId: null },
   { id: 2, tel: '13800000002', identity: 1, qualifications: 1, userName: '青禾中医诊所', businessId: null },
-  { id: 3, tel: '13800000003', identity: 2, qualifications: 2, userName: SELLERS[0].name, businessId: SELLERS[0].id },
+  {
+    id: 3,
+    tel: '13800000003',
+    identity: 2,
+    qualifications: 2,
+    userName: at(SELLERS, 0).name,
+    businessId: at(SELLERS, 0).id,
+  },
 ]
 
 export const DEFAULT_DEMO_PASSWORD = 'lanhe2026'

@@ -29,6 +29,7 @@ import { seedPayment } from '../payment/seed'
 import { seedOrders } from '../orders/seed'
 import { seedEleInvoices } from '../eleinvoice/seed'
 import { insertUser } from '../accounts/users'
+import { at } from './lists'
 
 const SEED = 20260105
 const FIRST_GOODS_ID = 10001
@@ -55,14 +56,14 @@ export function randomSource(seed: number): () => number {
 type Random = () => number
 
 function pick<T>(random: Random, list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)]
+  return at(list, Math.floor(random() * list.length))
 }
 
 function shuffled<T>(random: Random, list: readonly T[]): T[] {
   const copy = [...list]
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))
-    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+    ;[copy[i], copy[j]] = [at(copy, j), at(copy, i)]
   }
   return copy
 }
@@ -97,7 +98,7 @@ function herbName(_random: Random, herb: (typeof HERBS)[number], formTurns: Map<
   const turn = formTurns.get(herb.name) ?? 0
   formTurns.set(herb.name, turn + 1)
   const names = [herb.name, ...herb.forms]
-  return names[turn % names.length]
+  return at(names, turn % names.length)
 }
 
 function herbGoods(random: Random, seller: SellerSeed, count: number, factor: number, formTurns: Map<string, number>) {
@@ -135,7 +136,7 @@ function medicineGoods(
       return {
         typeId: medicine.type,
         name: medicine.name,
-        specs: medicine.specs[specsIndex],
+        specs: at(medicine.specs, specsIndex),
         factory: maker,
         approvalNumber: approvals.get(key) ?? '',
         priceFen: priceFen(medicine.price * (specsIndex === 0 ? 1 : 0.6) * factor),
@@ -188,7 +189,7 @@ function closedShopsLast(goods: GoodsSeed[], promoted: ReturnType<typeof promoti
   const closed = (g: GoodsSeed) => CLOSED_SELLERS.includes(g.businessId)
   const ordered = [...goods].sort(bySort)
   const sorts = ordered.map((g) => g.sort)
-  ;[...ordered.filter((g) => !closed(g)), ...ordered.filter(closed)].forEach((g, i) => (g.sort = sorts[i]))
+  ;[...ordered.filter((g) => !closed(g)), ...ordered.filter(closed)].forEach((g, i) => (g.sort = at(sorts, i)))
   const open = promoted.filter((entry) => !closed(entry.goods))
   promoted.splice(0, promoted.length, ...open, ...promoted.filter((entry) => closed(entry.goods)))
 }

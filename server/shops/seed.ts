@@ -2,6 +2,7 @@
 // strips, two recommendation groups, evaluations, packages and a grade; per goods the
 // detail data. Built from the catalogue already in the database, the same on every run.
 import type { Db } from '../db/db'
+import { at } from '../seed/lists'
 
 interface SellerRow {
   id: number
@@ -53,9 +54,9 @@ function seedProfile(db: Db, seller: SellerRow, i: number): void {
     `0${(311 + i * 7) % 1000}-${String(66000000 + i * 1234567).slice(0, 8)}`,
     `${seller.city}医药物流园${i + 1}号`,
     introduce(seller),
-    yuanFen([500, 300, 800, 400.5, 1000][i % 5]),
-    yuanFen([1000, 800, 2000, 999.9, 3000][i % 5]),
-    yuanFen([15, 12, 20, 10, 18][i % 5]),
+    yuanFen(at([500, 300, 800, 400.5, 1000], i % 5)),
+    yuanFen(at([1000, 800, 2000, 999.9, 3000], i % 5)),
+    yuanFen(at([15, 12, 20, 10, 18], i % 5)),
     CLOSED_SELLERS.includes(seller.id) ? 2 : 1,
     GRADES[i % GRADES.length],
     SCORES[i % SCORES.length],
@@ -70,7 +71,7 @@ function seedFront(db: Db, seller: SellerRow, goods: GoodsRow[], i: number): voi
   for (let b = 0; b < 3; b++) banner.run(seller.id, `banner/${((i + b) % 5) + 1}.svg`, b + 1)
 
   const coupon = db.prepare('INSERT INTO shop_coupons (business_id, sum_fen, limit_fen, sort) VALUES (?, ?, ?, ?)')
-  const coupons =
+  const coupons: [sum: number, limit: number][] =
     i % 2 === 0
       ? [
           [10, 199],
@@ -87,7 +88,7 @@ function seedFront(db: Db, seller: SellerRow, goods: GoodsRow[], i: number): voi
   db.prepare('INSERT INTO shop_activities (business_id, name, limit_fen, rate, sort) VALUES (?, ?, ?, ?, 1)').run(
     seller.id,
     '店铺满折',
-    yuanFen([500, 800, 1000][i % 3]),
+    yuanFen(at([500, 800, 1000], i % 3)),
     ['9.5', '9', '8.8'][i % 3],
   )
 
@@ -125,7 +126,7 @@ function seedPackages(db: Db, seller: SellerRow, goods: GoodsRow[], i: number): 
         price,
         original,
         stock,
-        `goods/${items[0].id}-b.svg`,
+        `goods/${at(items, 0).id}-b.svg`,
         p + 1,
       ).lastInsertRowid,
     )
