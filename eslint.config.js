@@ -102,5 +102,25 @@ export default tseslint.config(
     files: ['src/ui/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // Action handlers are reached through the scripts' action tables only: what a module
+    // shares with a handler lives in the domain, beside the handlers.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/actions/**', 'server/scripts/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/actions/*', './actions/*'],
+              message:
+                'Only action files and the action tables import action files; move the shared helper into the domain.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,10 +1,9 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { backend, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { goodsReaching } from './orderData'
 import { at, first } from '../src/platform/memory/pick'
+import { databaseIn } from '../server/db/db'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'
@@ -18,7 +17,7 @@ afterAll(async () => {
 })
 
 function database(readonly: boolean) {
-  return new Database(join(inject('dataDir'), 'lanhe.sqlite'), { readonly })
+  return databaseIn(inject('dataDir'), { readonly })
 }
 
 function emptyCart(userId: string): void {

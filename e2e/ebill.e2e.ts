@@ -1,10 +1,9 @@
 // The electronic invoice query, as a store opens it from a push: its sellers, one seller's
 // invoices with the picture, and a search by order number.
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { baseUrl, consented, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
+import { databaseIn } from '../server/db/db'
 
 const START = 'pages/Ebill/Ebill'
 const SELLER = 'pages/Ebill/eBillStoreFind'
@@ -20,7 +19,7 @@ afterAll(async () => {
 
 /** An order of the approved demo store that has an electronic invoice, and its seller's name. */
 function invoicedOrder(): { orderId: string; seller: string } {
-  const db = new Database(join(inject('dataDir'), 'lanhe.sqlite'), { readonly: true })
+  const db = databaseIn(inject('dataDir'))
   try {
     const row = db
       .prepare(

@@ -1,16 +1,15 @@
 // The orders of the running local backend as the order journeys read and move them: its
 // database, and the development command that ships an order.
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { expect, inject } from 'vitest'
 import { backend, baseUrl } from './browser'
 import { first } from '../src/platform/memory/pick'
+import { databaseIn } from '../server/db/db'
 
 export type Session = { user_id: string; token: string }
 
 /** A statement on the backend's database; rows for a query, none for a change. */
 export function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(inject('dataDir'), 'lanhe.sqlite'))
+  const db = databaseIn(inject('dataDir'), { readonly: false })
   try {
     const statement = db.prepare(sql)
     return statement.reader ? (statement.all(...params) as T[]) : (statement.run(...params), [])

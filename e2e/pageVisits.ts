@@ -2,10 +2,9 @@
 // the query it is opened with (ids looked up in the running database where they depend
 // on the seed), whether it needs a signed-in approved store, and whether it is a tab.
 // A page added to the table fails the type check here until it has a visit.
-import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { PagePath } from '../src/core/pages'
-import { DATABASE_FILE } from '../server/db'
+import { databaseIn } from '../server/db/db'
 
 /** The approved demo store that the sweeps sign in as. */
 export const APPROVED_STORE_TEL = '13800000001'
@@ -145,7 +144,7 @@ export type VisitedPage = { path: PagePath; link: string; visit: Visit }
 
 /** Every page with its deep link ('path?query'), its ids read from the database in `dataDir`. */
 export function pageLinks(dataDir: string): VisitedPage[] {
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true })
+  const db = databaseIn(dataDir, { fileMustExist: true })
   try {
     return (Object.entries(PAGE_VISITS) as [PagePath, Visit][]).map(([path, visit]) => {
       const query = new URLSearchParams(visit.query(db)).toString()

@@ -1,8 +1,7 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
+import { databaseIn } from '../server/db/db'
 
 const HOTEL = 'pages/hotel/hotel'
 const DETAIL = 'pages/goodsDetail/goodsDetail'
@@ -17,7 +16,7 @@ afterAll(async () => {
 
 /** The pending orders of a store, read from the backend's database. */
 function pendingOrders(userId: string): { id: number; total_fen: number }[] {
-  const db = new Database(join(inject('dataDir'), 'lanhe.sqlite'), { readonly: true })
+  const db = databaseIn(inject('dataDir'))
   try {
     return db
       .prepare("SELECT id, total_fen FROM orders WHERE user_id = ? AND order_state = '等待付款' ORDER BY id")

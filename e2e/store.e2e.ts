@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { pngDeclaring } from '../server/test-server'
+import { pngDeclaring } from '../server/testing/test-server'
 import {
   baseUrl,
   consented,

@@ -7,10 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
-import Database from 'better-sqlite3'
 import { createServer } from '../server/app'
-import { DATABASE_FILE } from '../server/db'
-import { DEFAULT_DEMO_PASSWORD } from '../server/seed-data'
+import { databaseIn } from '../server/db/db'
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed/data'
 import { freePort } from './free-port'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
@@ -92,7 +91,7 @@ async function run(origin: string, c: Case): Promise<string> {
 
 /** The fields of `SureOrder` for an order of the store that is already submitted. */
 async function submittedOrder(origin: string, dataDir: string, user: string, session: Record<string, string>) {
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true })
+  const db = databaseIn(dataDir)
   const goods = db
     .prepare(
       `SELECT g.id, g.business_id, d.min_units FROM goods g JOIN goods_details d ON d.goods_id = g.id

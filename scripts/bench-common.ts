@@ -1,10 +1,8 @@
 // What the bench's measurements share: the options read from the environment, the
 // seeded catalogue, a phone-sized page of the app, and the lines of figures it prints.
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { DATABASE_FILE } from '../server/db'
-import { DEFAULT_DEMO_PASSWORD } from '../server/seed-data'
+import { databaseIn } from '../server/db/db'
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed/data'
 import { installReplyTimer, notePageShown, observePerformance } from './bench-probes'
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -32,7 +30,7 @@ export interface Catalogue {
 }
 
 export function readCatalogue(dataDir: string): Catalogue {
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true })
+  const db = databaseIn(dataDir)
   try {
     const seller = db
       .prepare('SELECT business_id AS id FROM goods GROUP BY business_id ORDER BY COUNT(*) DESC, business_id LIMIT 1')

@@ -4,40 +4,34 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
-import { appActions } from './actions/app'
-import { goodsActions } from './actions/goods'
-import { userActions } from './actions/user'
-import { registerAddressLimits } from './address-limits'
-import { capConnectionsPerAddress } from './connection-limits'
-import { createLimitIndexes, serverLimits, type ServerLimits } from './limits'
-import { listeningOrigin, originSetting } from './origin'
-import { storeWrites } from './store-writes'
-import { registerAppFiles } from './app-files'
-import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db'
-import { registerDevMessages } from './dev-messages'
-import { CODE, refusal } from './envelope'
-import { createMessageTables } from './messages'
-import { registerPictures } from './pictures'
-import { registerPushStream } from './push'
-import { registerRequestLog, where } from './request-log'
-import { isScriptPath, registerScripts } from './scripts'
-import { contentPolicy, registerSecurityHeaders } from './security'
-import { seed } from './seed'
+import { appActions } from './scripts/app'
+import { goodsActions } from './scripts/goods'
+import { userActions } from './scripts/user'
+import { registerAddressLimits } from './http/address-limits'
+import { capConnectionsPerAddress } from './http/connection-limits'
+import { serverLimits, type ServerLimits } from './http/limits'
+import { listeningOrigin, originSetting } from './http/origin'
+import { storeWrites } from './http/store-writes'
+import { registerAppFiles } from './http/app-files'
+import { DATABASE_FILE, isEmpty, openDatabase, privateDataDir } from './db/db'
+import { registerDevMessages } from './messages/dev-messages'
+import { CODE, refusal } from './http/envelope'
+import { registerPictures } from './pictures/pictures'
+import { registerPushStream } from './messages/push'
+import { registerRequestLog, where } from './http/request-log'
+import { isScriptPath, registerScripts } from './http/scripts'
+import { contentPolicy, registerSecurityHeaders } from './http/security'
+import { seed } from './seed/seed'
 import { registerStoreRoutes } from './store/routes'
-import { createStoreTables } from './store/tables'
-import { createConsigneeInvoiceTables } from './checkout/tables'
-import { createCheckoutTables } from './checkout-schema'
-import { createPaymentTables } from './payment/tables'
-import { createOrderTables } from './orders/tables'
 import { registerDevShip } from './orders/dev-ship'
 import { registerOrderPictures } from './orders/pictures'
 import { registerCashier } from './payment/cashier'
 import { settleUnreported } from './payment/sandbox'
 import { registerEleInvoiceRoutes } from './eleinvoice/routes'
-import { DEFAULT_DEMO_PASSWORD } from './seed-data'
-import { SCRYPT_PASSWORDS, type Passwords } from './passwords'
-import { OUTBOX_FILE, registerDevSms, SmsCodes } from './sms'
-import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './upload'
+import { DEFAULT_DEMO_PASSWORD } from './seed/data'
+import { SCRYPT_PASSWORDS, type Passwords } from './accounts/passwords'
+import { OUTBOX_FILE, registerDevSms, SmsCodes } from './accounts/sms'
+import { DAILY_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, UPLOADS_DIR, type UploadQuota } from './pictures/upload'
 
 export interface ServerOptions {
   /** Folder of the database, the SMS outbox and uploaded pictures; created when missing. */
@@ -158,15 +152,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const now = opts.now ?? Date.now
   const uploadsDir = prepareDataDir(opts.dataDir)
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
-  createMessageTables(db)
-  createStoreTables(db)
-  createConsigneeInvoiceTables(db)
-  createCheckoutTables(db)
-  createPaymentTables(db)
-  createOrderTables(db)
   settleUnreported(db, undefined, now())
   if (isEmpty(db)) await seed(db, { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD, now: now(), uploadsDir })
-  createLimitIndexes(db)
   const sms = new SmsCodes(db, join(opts.dataDir, OUTBOX_FILE), now)
   const limits = serverLimits(opts.limits)
 

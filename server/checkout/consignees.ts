@@ -1,5 +1,5 @@
 // The store's consignees: the persons who take its deliveries in at its receiving address.
-import { type Db, prepared } from '../db'
+import { type Db, prepared } from '../db/db'
 import { profileOf } from '../store/profile'
 import type { ConsigneeAddress } from '../../src/core/protocol'
 

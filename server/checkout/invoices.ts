@@ -1,5 +1,5 @@
 // The store's one invoice information record.
-import { type Db, prepared } from '../db'
+import { type Db, prepared } from '../db/db'
 import type { InvoiceInfo, InvoiceKind } from '../../src/core/protocol'
 
 export type InvoiceFields = Omit<InvoiceInfo, 'company' | 'invoice_type'>

@@ -1,12 +1,11 @@
 // Issuing an electronic invoice for a paid order: the seller joins the service if it has
 // not yet, and the invoice is stored with its picture.
 import { randomBytes } from 'node:crypto'
-import { type Db, prepared } from '../db'
-import { yuan } from '../money'
-import { newsTime } from '../messages'
+import { type Db, prepared } from '../db/db'
+import { yuan } from '../http/money'
+import { newsTime } from '../messages/messages'
 import { INVOICE_KINDS_TEXT, NOT_PAID_STATES } from './rules'
 import { drawInvoice, type InvoiceSheet } from './picture'
-import { createEleInvoiceTables } from './tables'
 
 export interface OrderForInvoice {
   id: number
@@ -94,7 +93,6 @@ export function storeInvoice(
 }
 
 export async function issueInvoice(db: Db, orderId: number, now: number): Promise<IssueOutcome> {
-  createEleInvoiceTables(db)
   const draft = invoiceDraft(db, orderId, now)
   if (typeof draft === 'string') return draft
   const existing = existingPicture(db, orderId)

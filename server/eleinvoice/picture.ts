@@ -1,7 +1,7 @@
 // The picture of an electronic invoice: the look of a Chinese e-invoice, drawn once when
 // the invoice is issued.
 import sharp from 'sharp'
-import { escapeXml } from '../svg'
+import { escapeXml } from '../pictures/svg'
 
 const FONT = `'Noto Sans CJK SC','PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif`
 const WIDTH = 750

@@ -1,12 +1,11 @@
 // Invoice pictures, and the development command that issues an invoice for an order.
 import type { FastifyInstance } from 'fastify'
-import { type Db, prepared } from '../db'
+import { type Db, prepared } from '../db/db'
 import { isRecord } from '../../src/core/guards'
-import { IMG_PATH, pictureUrl, requestOrigin } from '../origin'
-import { isLocalHost, isLoopback } from '../sms'
+import { IMG_PATH, pictureUrl, requestOrigin } from '../http/origin'
+import { isLocalHost, isLoopback } from '../accounts/sms'
 import { issueInvoice } from './issue'
 import { INVOICE_PICTURE_PATH } from './rules'
-import { createEleInvoiceTables } from './tables'
 
 const PICTURE_NAME = /^[0-9a-f]{32}\.webp$/
 const ORDER_ID = /^\d{1,12}$/
@@ -43,7 +42,6 @@ function registerIssueCommand(app: FastifyInstance, db: Db, now: () => number): 
 }
 
 export function registerEleInvoiceRoutes(app: FastifyInstance, db: Db, now: () => number, devEndpoints: boolean): void {
-  createEleInvoiceTables(db)
   registerInvoicePictures(app, db)
   if (devEndpoints) registerIssueCommand(app, db, now)
 }

@@ -1,11 +1,11 @@
 // Buying an order's goods again: each goods line goes back into the store's cart at the
 // cart's own rules (and so at current prices); what can no longer be sold is named.
-import { buyer, checkQuantity, openShop } from '../actions/cart'
-import { orderLines, type OrderLineRow } from '../checkout'
-import { prepared, type Db } from '../db'
-import { CODE, Refusal } from '../envelope'
-import { goodsRow } from '../shop'
-import type { UserRow } from '../users'
+import { buyer, checkQuantity, openShop } from '../cart/buying'
+import { orderLines, type OrderLineRow } from '../checkout/checkout'
+import { prepared, type Db } from '../db/db'
+import { CODE, Refusal } from '../http/envelope'
+import { goodsRow } from '../shops/shop'
+import type { UserRow } from '../accounts/users'
 import type { OrderRow } from './owned'
 
 export interface BuyAgainResult {

@@ -2,9 +2,9 @@
 // order awaiting shipment, so that a journey can follow it to receipt. Registered only with
 // the development endpoints on (DEV_ENDPOINTS=1) and answered only to this machine.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { prepared, type Db } from '../db'
-import { Refusal } from '../envelope'
-import { fromThisMachine } from '../dev-messages'
+import { prepared, type Db } from '../db/db'
+import { Refusal } from '../http/envelope'
+import { fromThisMachine } from '../messages/dev-messages'
 import { isRecord } from '../../src/core/guards'
 import { SELF_PICKUP } from '../../src/core/protocol'
 import type { OrderRow } from './owned'

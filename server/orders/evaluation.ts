@@ -1,6 +1,6 @@
 // A store's evaluation of a finished order: it joins the seller's evaluations, and the
 // seller's three scores (shown on goods detail and the seller page) follow it.
-import { prepared, type Db } from '../db'
+import { prepared, type Db } from '../db/db'
 import { timeText } from './times'
 import type { OrderRow } from './owned'
 

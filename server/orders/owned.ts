@@ -1,11 +1,11 @@
 // Finding the caller's own orders. Every order action names its order by `order_id`; an
 // order of another store, an unknown number and a malformed one get the same refusal,
 // so the answer tells nothing about orders that are not the caller's.
-import { NOT_SIGNED_IN, sessionUser } from '../auth'
-import { prepared, type Db } from '../db'
-import { CODE, Refusal } from '../envelope'
-import type { ActionContext } from '../scripts'
-import type { UserRow } from '../users'
+import { NOT_SIGNED_IN, sessionUser } from '../accounts/auth'
+import { prepared, type Db } from '../db/db'
+import { CODE, Refusal } from '../http/envelope'
+import type { ActionContext } from '../http/scripts'
+import type { UserRow } from '../accounts/users'
 
 export const NO_SUCH_ORDER = '订单不存在'
 

@@ -1,8 +1,8 @@
 // Invoice documents of orders: pictures drawn when the database is seeded and served
 // under the picture root. Their names are random, so one address names one document.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
-import { IMG_PATH } from '../origin'
+import type { Db } from '../db/db'
+import { IMG_PATH } from '../http/origin'
 
 export const INVOICE_FOLDER = 'invoice'
 export const INVOICE_NAME = /^[0-9a-f]{32}\.webp$/

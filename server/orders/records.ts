@@ -1,12 +1,12 @@
 // The order records as the app reads them, built from the order, its submission, its
 // payment and its shipping. Amounts are the order's own (what was bought and what is
 // owed), so they are not blanked like catalogue prices: they are the store's own data.
-import { orderInvoiceAddress } from '../actions/eleInvoices'
-import { orderAmounts, orderLines, type OrderLineRow } from '../checkout'
-import { prepared, type Db } from '../db'
-import { yuan } from '../money'
-import { pictureUrl } from '../origin'
-import { shopOf } from '../shop'
+import { orderInvoiceAddress } from '../eleinvoice/invoices'
+import { orderAmounts, orderLines, type OrderLineRow } from '../checkout/checkout'
+import { prepared, type Db } from '../db/db'
+import { yuan } from '../http/money'
+import { pictureUrl } from '../http/origin'
+import { shopOf } from '../shops/shop'
 import { profileOf } from '../store/profile'
 import { timeText } from './times'
 import type { OrderRow } from './owned'

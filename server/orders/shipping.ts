@@ -1,8 +1,8 @@
 // The seller ships an order: "等待出库" becomes "等待收货" with a waybill and its first
 // tracking steps, or, for goods the store collects, without any.
 import { randomInt } from 'node:crypto'
-import { prepared, type Db } from '../db'
-import { CODE, Refusal } from '../envelope'
+import { prepared, type Db } from '../db/db'
+import { CODE, Refusal } from '../http/envelope'
 import { AWAITING_RECEIPT, AWAITING_SHIPMENT, moveOrder } from './states'
 import type { OrderRow } from './owned'
 import { addTrackingSteps, CARRIERS, trackingSteps } from './tracking'
@@ -19,7 +19,9 @@ export interface Shipping {
 const STEP_GAP_MS = 3 * 3_600_000
 
 function waybillNumber(carrier: string): string {
-  return CARRIERS[carrier].slice(0, 2) + String(randomInt(10 ** 9, 10 ** 10))
+  const name = CARRIERS[carrier]
+  if (name === undefined) throw new Error(`no carrier ${carrier}`)
+  return name.slice(0, 2) + String(randomInt(10 ** 9, 10 ** 10))
 }
 
 export function checkCarrier(carrier: string): void {

@@ -1,6 +1,6 @@
 // The order state machine: each action moves an order from one state to the next only.
-import { prepared, type Db } from '../db'
-import { CODE, Refusal } from '../envelope'
+import { prepared, type Db } from '../db/db'
+import { CODE, Refusal } from '../http/envelope'
 import type { OrderRow } from './owned'
 export {
   AWAITING_EVALUATION,

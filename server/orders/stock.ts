@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db'
+import { prepared, type Db } from '../db/db'
 
 /** Placing an order took these units from stock; a cancellation gives them back. */
 export function recordStockTaken(db: Db, orderId: number, goodsId: number, units: number): void {

@@ -1,6 +1,6 @@
 // Shipping an order and its parcel's tracking history, answered in the carrier query's own
 // format (not the reply envelope): `status` "0" with `result`, else an error status.
-import { prepared, type Db } from '../db'
+import { prepared, type Db } from '../db/db'
 import { timeText } from './times'
 import { shipmentOf } from './records'
 import type { ExpressInfo, ExpressStep } from '../../src/core/protocol'

@@ -2,8 +2,8 @@
 // standing in for the providers' own. It shows the payee, the amount and the orders,
 // and reports the store's decision back to the app that opened it.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { prepared, type Db } from '../db'
-import { yuan } from '../money'
+import { prepared, type Db } from '../db/db'
+import { yuan } from '../http/money'
 import { orderIdsOf, settle, transactionOf, type SandboxTransaction } from './sandbox'
 
 export const CASHIER_PATH = '/sandbox/cashier/'

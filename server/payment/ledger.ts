@@ -1,5 +1,5 @@
 // The store's balance is the sum of its ledger entries: recharges add, payments take.
-import { prepared, type Db } from '../db'
+import { prepared, type Db } from '../db/db'
 
 export type LedgerKind = 'opening' | 'recharge' | 'payment'
 

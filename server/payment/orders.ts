@@ -1,7 +1,7 @@
 // Orders as payment sees them: submitted and awaiting payment, paid in one step.
-import { PENDING_PAYMENT } from '../actions/cart'
-import { prepared, type Db } from '../db'
-import { CODE, Refusal } from '../envelope'
+import { PENDING_PAYMENT } from '../cart/buying'
+import { prepared, type Db } from '../db/db'
+import { CODE, Refusal } from '../http/envelope'
 
 export const AWAITING_SHIPMENT = '等待出库'
 export type PayMethod = 'balance' | 'alipay' | 'wxpay'

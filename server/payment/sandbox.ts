@@ -5,7 +5,7 @@
 // WeChat Pay the orders are paid only when the app reports the payment (WxPayOrder)
 // for a transaction that the sandbox has seen paid.
 import { randomBytes } from 'node:crypto'
-import { prepared, type Db } from '../db'
+import { prepared, type Db } from '../db/db'
 import { addEntry } from './ledger'
 import { markPaid, payableTotal } from './orders'
 

@@ -1,6 +1,6 @@
 // Licences are drawn as certificate sheets: the licence kind, three lines of data and a
 // stamp. Sellers' licences are drawn on request; a store's own, by the seed.
-import { escapeXml } from '../svg'
+import { escapeXml } from '../pictures/svg'
 
 const FONT = `'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif`
 

@@ -1,6 +1,6 @@
 // A store's licences, kept for review, and the sellers' licences that stores may see.
-import type { Db } from '../db'
-import { pictureUrl } from '../origin'
+import type { Db } from '../db/db'
+import { pictureUrl } from '../http/origin'
 import type { Qualification } from '../../src/core/protocol'
 import { uploadAddress } from './pictures'
 

@@ -1,9 +1,9 @@
 // Licence and application pictures are the store's own uploads: a request names one by
 // its complete address, and only the stored name is kept, so that addresses follow the
 // host the app is reached at.
-import type { Db } from '../db'
-import { CODE, Refusal } from '../envelope'
-import { IMG_PATH, pictureUrl } from '../origin'
+import type { Db } from '../db/db'
+import { CODE, Refusal } from '../http/envelope'
+import { IMG_PATH, pictureUrl } from '../http/origin'
 
 const UPLOAD_ADDRESS = new RegExp(`^https?://[^/?#]+${IMG_PATH}upload/([0-9a-f]{32}\\.(?:png|jpg|gif|webp))$`)
 

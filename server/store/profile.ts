@@ -1,6 +1,6 @@
 // The store's own record and the two applications that change it after review.
-import type { Db } from '../db'
-import { yuan } from '../money'
+import type { Db } from '../db/db'
+import { yuan } from '../http/money'
 import { balanceOf } from '../payment/ledger'
 import type { ShopInformation } from '../../src/core/protocol'
 

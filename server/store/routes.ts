@@ -1,10 +1,10 @@
 // The store subsystem's own addresses: sellers' licence pictures, and the development
 // command that plays the platform's review.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
-import { IMG_PATH } from '../origin'
-import { isLocalHost, isLoopback } from '../sms'
-import { userByTel } from '../users'
+import type { Db } from '../db/db'
+import { IMG_PATH } from '../http/origin'
+import { isLocalHost, isLoopback } from '../accounts/sms'
+import { userByTel } from '../accounts/users'
 import { licenceSheet } from './licence-picture'
 import { reviewLicences, sellerLicence } from './licences'
 import { approveAddressApplication, approveNameApplication } from './profile'

@@ -1,0 +1,160 @@
+import fastJson from 'fast-json-stringify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AddressLimitGroup, AddressLimits } from './address-limits'
+import type { Db } from '../db/db'
+import { CODE, Refusal, type Envelope } from './envelope'
+import { FormFields } from './fields'
+import type { Passwords } from '../accounts/passwords'
+import { envelopeSchema, type DataSchema } from './reply-schemas'
+import type { SmsCodes } from '../accounts/sms'
+import { checkOpenOrders, ORDER_OPENING_ACTIONS, WRITING_ACTIONS, type StoreWrites } from './store-writes'
+import type { UploadQuota } from '../pictures/upload'
+
+export const SCRIPT_ROOT = '/Company/lanhex/server/'
+
+export interface Services {
+  db: Db
+  now: () => number
+  sms: SmsCodes
+  uploadsDir: string
+  uploadQuota: UploadQuota
+  addressLimits: AddressLimits
+  passwords: Passwords
+  storeWrites: StoreWrites
+  /** Orders awaiting payment that one store may keep open at once. */
+  openOrdersPerStore: number
+  /** Scheme and host for complete picture addresses: the server's public origin. */
+  origin: () => string
+}
+
+export interface ActionContext extends Omit<Services, 'origin'> {
+  fields: FormFields
+  /** Scheme and host for complete picture addresses. */
+  origin: string
+  /** The client's address, for the limits per address. */
+  address: string
+  request: FastifyRequest
+}
+
+export interface ActionEntry {
+  /** How the request body comes: form fields (default) or a multipart upload. */
+  body?: 'form' | 'multipart'
+  /** The requests per client address that this action counts against. */
+  limit?: AddressLimitGroup
+  /** The schema of `data` in a success, for serialising it fast. */
+  reply?: DataSchema
+  run(ctx: ActionContext): Envelope | Promise<Envelope>
+}
+
+export type ActionTable = ReadonlyMap<string, ActionEntry>
+
+export function actionTable(entries: Record<string, ActionEntry['run'] | ActionEntry>): ActionTable {
+  return new Map(
+    Object.entries(entries).map(([name, entry]) => [name, typeof entry === 'function' ? { run: entry } : entry]),
+  )
+}
+
+export function isScriptPath(url: string): boolean {
+  return url.startsWith(SCRIPT_ROOT)
+}
+
+type Serialise = (envelope: Envelope) => string
+
+/** What the dispatcher checks for an action before it runs, beyond its own checks. */
+interface Guard {
+  /** The name its writes are counted under, for a writing action. */
+  writes?: string
+  opensOrder?: boolean
+}
+
+function guardOf(script: string, action: string, entry: ActionEntry): Guard {
+  // Uploads name their store inside the multipart body: ImgUpload counts its own writes.
+  const writes = WRITING_ACTIONS[script]?.includes(action) && entry.body !== 'multipart'
+  return {
+    writes: writes ? `${script}/${action}` : undefined,
+    opensOrder: ORDER_OPENING_ACTIONS[script]?.includes(action) ?? false,
+  }
+}
+
+/** Registers `<root><name>/<name>.php?action=…` for each script. */
+export function registerScripts(app: FastifyInstance, services: Services, scripts: Record<string, ActionTable>): void {
+  const serialisers = new Map<ActionEntry, Serialise>()
+  for (const table of Object.values(scripts)) {
+    for (const entry of table.values()) {
+      if (entry.reply) serialisers.set(entry, fastJson(envelopeSchema(entry.reply)) as Serialise)
+    }
+  }
+  for (const [name, table] of Object.entries(scripts)) {
+    const guards = new Map([...table].map(([action, entry]) => [entry, guardOf(name, action, entry)]))
+    app.post(`${SCRIPT_ROOT}${name}/${name}.php`, async (request, reply) => {
+      const entry = findAction(request, table)
+      const envelope = await dispatch(request, services, entry, entry instanceof Refusal ? {} : guards.get(entry)!)
+      const serialise = envelope.code === CODE.ok && !(entry instanceof Refusal) ? serialisers.get(entry) : undefined
+      await answer(reply, envelope, serialise)
+    })
+  }
+}
+
+/**
+ * The store's writes are counted, and its open orders checked, before the action runs
+ * and with no wait in between, so that a refused request changes nothing.
+ */
+function checkStore(services: Services, fields: FormFields, guard: Guard): void {
+  if (!guard.writes) return
+  const store = services.storeWrites.storeOf(fields.optional('token', 10_000))
+  // A caller that is not signed in is refused by the action itself.
+  if (store === undefined) return
+  services.storeWrites.count(guard.writes, store)
+  if (guard.opensOrder) checkOpenOrders(services.db, store, services.openOrdersPerStore)
+}
+
+async function dispatch(
+  request: FastifyRequest,
+  services: Services,
+  entry: ActionEntry | Refusal,
+  guard: Guard,
+): Promise<Envelope> {
+  try {
+    if (entry instanceof Refusal) throw entry
+    // Counted before the body is looked at, so that a limited request changes nothing.
+    if (entry.limit) await services.addressLimits(entry.limit, request)
+    const fields = entry.body === 'multipart' ? checkMultipart(request) : formFields(request)
+    checkStore(services, fields, guard)
+    return await entry.run({ ...services, fields, origin: services.origin(), address: request.ip, request })
+  } catch (error) {
+    if (error instanceof Refusal) return error.toEnvelope()
+    throw error
+  }
+}
+
+/** The table's entry for `?action=`, or the refusal for a missing or unknown action. */
+function findAction(request: FastifyRequest, table: ActionTable): ActionEntry | Refusal {
+  const query = request.query as Record<string, unknown>
+  const action = query.action
+  if (typeof action !== 'string' || action === '') return new Refusal(CODE.badRequest, '缺少参数：action')
+  return table.get(action) ?? new Refusal(CODE.notFound, '接口不存在')
+}
+
+function mediaType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
+}
+
+function formFields(request: FastifyRequest): FormFields {
+  const type = mediaType(request)
+  if (type === 'application/x-www-form-urlencoded') return FormFields.from(request.body)
+  if (type === '' && request.body === undefined) return FormFields.empty()
+  throw new Refusal(CODE.unsupported, '请求格式错误，请以表单提交')
+}
+
+function checkMultipart(request: FastifyRequest): FormFields {
+  if (mediaType(request) !== 'multipart/form-data')
+    throw new Refusal(CODE.unsupported, '请以multipart/form-data上传图片')
+  return FormFields.empty()
+}
+
+async function answer(reply: FastifyReply, envelope: Envelope, serialise: Serialise | undefined): Promise<void> {
+  // Refusals travel in the envelope; the HTTP status stays 200 as the app expects.
+  reply.code(200).header('Cache-Control', 'no-store')
+  if (serialise) reply.type('application/json; charset=utf-8').serializer(serialise)
+  await reply.send(envelope)
+}
