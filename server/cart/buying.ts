@@ -9,7 +9,6 @@ import { CODE, Refusal } from '../http/envelope'
 import type { ActionContext } from '../http/scripts'
 import { SHOP_CLOSED, shopOf } from '../shops/shop'
 
-export const PENDING_PAYMENT = '等待付款'
 
 /** Only a store buys: a supplier account is refused. */
 export function buyer(user: UserRow): UserRow {

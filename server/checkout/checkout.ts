@@ -1,6 +1,6 @@
 // Coupons with their terms and the amounts of a pending order, shared by the cart and
 // order-confirmation actions. Every amount is computed here from the database.
-import { PENDING_PAYMENT } from '../cart/buying'
+import { AWAITING_PAYMENT } from '../../contract/orderStates'
 import { type Db, prepared } from '../db/db'
 import { activitiesOf, shopOf } from '../shops/shop'
 
@@ -84,7 +84,7 @@ export function orderOf(db: Db, orderId: number): (PendingOrder & { pending: num
     `SELECT o.id, o.user_id, o.business_id,
             (o.order_state = ? AND s.order_id IS NULL) AS pending
        FROM orders o LEFT JOIN order_submissions s ON s.order_id = o.id WHERE o.id = ?`,
-  ).get(PENDING_PAYMENT, orderId) as (PendingOrder & { pending: number }) | undefined
+  ).get(AWAITING_PAYMENT, orderId) as (PendingOrder & { pending: number }) | undefined
 }
 
 export interface OrderLineRow {

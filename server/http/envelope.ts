@@ -1,9 +1,9 @@
 // The reply envelope every script answers with: `{ code, msg, data }`, code 200 = success.
 
-export interface Envelope {
+export interface Envelope<Data = unknown> {
   code: number
   msg: string
-  data: unknown
+  data: Data
 }
 
 export const CODE = {
@@ -20,7 +20,7 @@ export const CODE = {
   serverError: 500,
 } as const
 
-export function ok(data: unknown = {}, msg = '成功'): Envelope {
+export function ok<Data = Record<string, never>>(data: Data = {} as Data, msg = '成功'): Envelope<Data> {
   return { code: CODE.ok, msg, data }
 }
 

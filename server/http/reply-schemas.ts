@@ -1,54 +1,91 @@
 // JSON schemas of the `data` of frequent replies: such a reply is serialised from its
 // schema (fast-json-stringify) rather than by JSON.stringify. A member missing from the
-// schema is not sent, so a schema lists every member of its records.
+// schema is not sent, so each schema is declared against its record type: a member
+// added to the record and missing from the schema, or one the record lacks, fails the
+// type check.
+import type {
+  DiscountGoods,
+  GoodsSummary,
+  SearchGoodsEntry,
+  SearchGoodsReply,
+  SearchOption,
+  UserInfo,
+} from '../../src/core/protocol'
+
 const text = { type: 'string' } as const
 const integer = { type: 'integer' } as const
 
 export type DataSchema = Record<string, unknown>
 
-/** GoodsSummary of catalogue.ts. */
-export const GOODS_SUMMARY_SCHEMA = {
-  type: 'object',
-  properties: {
-    goods_id: text,
-    name: text,
-    photo: text,
-    show_photo: text,
-    price: text,
-    discount_price: text,
-    is_discount: integer,
-    advise_price: text,
-    specs: text,
-    stock: integer,
-    sale: integer,
-    factory: text,
-    user_name: text,
-    business_id: text,
-    approval_number: text,
-  },
-} as const
+/** The schema of a value of type V, as fast-json-stringify reads it. */
+export type SchemaOf<V> = V extends string
+  ? typeof text
+  : V extends number
+    ? typeof integer
+    : V extends readonly (infer Item)[]
+      ? { readonly type: 'array'; readonly items: SchemaOf<Item> }
+      : V extends object
+        ? ObjectSchema<V>
+        : never
 
-export const USER_INFO_SCHEMA: DataSchema = {
-  type: 'object',
-  properties: {
-    UserInfo: { type: 'object', properties: { user_name: text, identity: integer, qualifications: integer } },
-  },
+/** An object with every member of T, each with the schema of its type. */
+export type ObjectSchema<T> = {
+  readonly type: 'object'
+  readonly properties: { readonly [K in keyof T]-?: SchemaOf<T[K]> }
 }
 
-export const GOODS_LIST_SCHEMA: DataSchema = {
-  type: 'object',
-  properties: { GoodsList: { type: 'array', items: GOODS_SUMMARY_SCHEMA } },
+export function objectSchema<T>(properties: ObjectSchema<T>['properties']): ObjectSchema<T> {
+  return { type: 'object', properties }
 }
 
-export const DISCOUNT_GOODS_SCHEMA: DataSchema = {
-  type: 'object',
-  properties: {
-    DiscountGoods: {
-      type: 'array',
-      items: { type: 'object', properties: { ...GOODS_SUMMARY_SCHEMA.properties, discount_num: integer } },
-    },
-  },
+export function arraySchema<Item>(items: SchemaOf<Item>): SchemaOf<readonly Item[]> {
+  return { type: 'array', items } as SchemaOf<readonly Item[]>
 }
+
+export const GOODS_SUMMARY_SCHEMA = objectSchema<GoodsSummary>({
+  goods_id: text,
+  name: text,
+  photo: text,
+  show_photo: text,
+  price: text,
+  discount_price: text,
+  is_discount: integer,
+  advise_price: text,
+  specs: text,
+  stock: integer,
+  sale: integer,
+  factory: text,
+  user_name: text,
+  business_id: text,
+  approval_number: text,
+})
+
+export type GoodsListData = { GoodsList: readonly GoodsSummary[] }
+export const GOODS_LIST_SCHEMA = objectSchema<GoodsListData>({ GoodsList: arraySchema(GOODS_SUMMARY_SCHEMA) })
+
+export type DiscountGoodsData = { DiscountGoods: readonly DiscountGoods[] }
+export const DISCOUNT_GOODS_SCHEMA = objectSchema<DiscountGoodsData>({
+  DiscountGoods: arraySchema(objectSchema<DiscountGoods>({ ...GOODS_SUMMARY_SCHEMA.properties, discount_num: integer })),
+})
+
+export type UserInfoData = { UserInfo: UserInfo }
+export const USER_INFO_SCHEMA = objectSchema<UserInfoData>({
+  UserInfo: objectSchema<UserInfo>({ user_name: text, identity: integer, qualifications: integer }),
+})
+
+const SEARCH_OPTIONS = arraySchema(objectSchema<SearchOption>({ screen_name: text, screen_id: text }))
+
+export type SearchGoodsData = { SearchGoods: SearchGoodsReply }
+export const SEARCH_GOODS_SCHEMA = objectSchema<SearchGoodsData>({
+  SearchGoods: objectSchema<SearchGoodsReply>({
+    goods: arraySchema(objectSchema<SearchGoodsEntry>({ ...GOODS_SUMMARY_SCHEMA.properties, is_buy: integer })),
+    name: SEARCH_OPTIONS,
+    type: SEARCH_OPTIONS,
+    factory: SEARCH_OPTIONS,
+    specs: SEARCH_OPTIONS,
+    user: SEARCH_OPTIONS,
+  }),
+})
 
 /** The success envelope around a `data` schema. */
 export function envelopeSchema(data: DataSchema): DataSchema {

@@ -5,7 +5,7 @@ import type { Db } from '../db/db'
 import { CODE, Refusal, type Envelope } from './envelope'
 import { FormFields } from './fields'
 import type { Passwords } from '../accounts/passwords'
-import { envelopeSchema, type DataSchema } from './reply-schemas'
+import { envelopeSchema, type DataSchema, type ObjectSchema } from './reply-schemas'
 import type { SmsCodes } from '../accounts/sms'
 import { checkOpenOrders, ORDER_OPENING_ACTIONS, WRITING_ACTIONS, type StoreWrites } from './store-writes'
 import type { UploadQuota } from '../pictures/upload'
@@ -47,6 +47,15 @@ export interface ActionEntry {
 }
 
 export type ActionTable = ReadonlyMap<string, ActionEntry>
+
+/** An action whose success is serialised from `reply`, which must describe what `run` answers. */
+export function replying<Data>(
+  reply: ObjectSchema<Data>,
+  run: (ctx: ActionContext) => Envelope<Data> | Promise<Envelope<Data>>,
+  options: Omit<ActionEntry, 'reply' | 'run'> = {},
+): ActionEntry {
+  return { ...options, reply, run }
+}
 
 export function actionTable(entries: Record<string, ActionEntry['run'] | ActionEntry>): ActionTable {
   return new Map(

@@ -9,11 +9,11 @@ export {
   AWAITING_SHIPMENT,
   CLOSED,
   COMPLETED,
-} from '../../src/orders/orderState'
-import { ORDER_STATES } from '../../src/orders/orderState'
+} from '../../contract/orderStates'
+import { ORDER_STATE_TEXTS } from '../../contract/orderStates'
 
 /** The state texts an order can be in. */
-export const STATE_TEXTS: readonly string[] = ORDER_STATES.slice(1).map((row) => row.state)
+export const STATE_TEXTS: readonly string[] = ORDER_STATE_TEXTS
 
 /**
  * Moves the order from `from` to `to`, or refuses with `refusal`. The update is

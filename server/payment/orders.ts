@@ -1,9 +1,8 @@
 // Orders as payment sees them: submitted and awaiting payment, paid in one step.
-import { PENDING_PAYMENT } from '../cart/buying'
+import { AWAITING_PAYMENT, AWAITING_SHIPMENT } from '../../contract/orderStates'
 import { prepared, type Db } from '../db/db'
 import { CODE, Refusal } from '../http/envelope'
 
-export const AWAITING_SHIPMENT = '等待出库'
 export type PayMethod = 'balance' | 'alipay' | 'wxpay'
 
 /** "7%8%": the ids of an order id list, each followed by "%". */
@@ -37,7 +36,7 @@ export function payableTotal(db: Db, userId: number, ids: readonly number[]): nu
          LEFT JOIN order_submissions s ON s.order_id = o.id WHERE o.id = ?`,
     ).get(id) as PayableRow | undefined
     if (!row || row.user_id !== userId) throw new Refusal(CODE.notFound, '订单不存在')
-    if (row.order_state !== PENDING_PAYMENT || row.pay_fen === null)
+    if (row.order_state !== AWAITING_PAYMENT || row.pay_fen === null)
       throw new Refusal(CODE.conflict, '订单不是待付款状态')
     total += row.pay_fen
   }
@@ -49,7 +48,7 @@ export function markPaid(db: Db, ids: readonly number[], method: PayMethod, tran
     prepared(db, 'UPDATE orders SET order_state = ? WHERE id = ? AND order_state = ?').run(
       AWAITING_SHIPMENT,
       id,
-      PENDING_PAYMENT,
+      AWAITING_PAYMENT,
     )
     prepared(db, 'INSERT INTO order_payments (order_id, method, transaction_id, paid_at) VALUES (?, ?, ?, ?)').run(
       id,

@@ -3,9 +3,9 @@
 import { daysFrom } from '../checkout/checkout'
 import type { Db } from '../db/db'
 import { at } from '../seed/lists'
+import { COMPLETED } from '../../contract/orderStates'
 
 const DEMO_STORES = [1, 2]
-const FINISHED = '交易完成'
 const EXPIRED_SORT = 90
 const EXPIRED_TERMS = { name: '店铺券', kind: 1, from: -60, to: -1 }
 /** The sellers (by position) whose coupons each store holds, not used, expired and used. */
@@ -58,7 +58,7 @@ function finishedOrder(db: Db, userId: number, businessId: number, now: number):
   const number = 10
   const order = db
     .prepare('INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, businessId, FINISHED, goods.price_fen * number, daysFrom(now, -20))
+    .run(userId, businessId, COMPLETED, goods.price_fen * number, daysFrom(now, -20))
   const orderId = Number(order.lastInsertRowid)
   db.prepare(
     'INSERT INTO order_lines (order_id, goods_id, package_id, name, number, price_fen) VALUES (?, ?, NULL, ?, ?, ?)',

@@ -27,6 +27,15 @@ export interface GoodsSummary {
   approval_number: string
 }
 
+/** The signed-in account's identity and review state (GetUserInfo). */
+export interface UserInfo {
+  user_name: string
+  /** 1: a store, which buys; any other: a supplier. */
+  identity: number
+  /** 2: the store's licences are approved, and it sees prices. */
+  qualifications: number
+}
+
 /** A goods record of the discount strip and list: the promotion's own sales and discount. */
 export interface DiscountGoods extends GoodsSummary {
   discount_num: number

@@ -1,7 +1,18 @@
-// The order states: the tab index of the order list (also its `orderState` query value),
-// the state text that travels between client and backend, the detail screen that a tap
-// on an order opens and the buttons of its card. The numbers exist only on the client.
+// The order list's tabs, one per order state: the tab index (also the list's `orderState`
+// query value), the state's text shared with the backend, the detail screen that a tap
+// on an order opens and the buttons of its card. Tabs and numbers are the app's own.
+import {
+  ALL_STATES,
+  AWAITING_EVALUATION,
+  AWAITING_PAYMENT,
+  AWAITING_RECEIPT,
+  AWAITING_SHIPMENT,
+  CLOSED,
+  COMPLETED,
+} from '../../contract/orderStates'
 import type { StackPath } from '../core/pages'
+
+export { ALL_STATES, AWAITING_EVALUATION, AWAITING_PAYMENT, AWAITING_RECEIPT, AWAITING_SHIPMENT, CLOSED, COMPLETED }
 
 export type OrderButton =
   '联系商家' | '取消订单' | '马上付款' | '提醒发货' | '查看物流' | '确认收货' | '马上评价' | '再次购买'
@@ -14,14 +25,6 @@ export interface OrderStateRow {
   detail: StackPath | null
   buttons: readonly OrderButton[]
 }
-
-export const ALL_STATES = '全部'
-export const AWAITING_PAYMENT = '等待付款'
-export const AWAITING_SHIPMENT = '等待出库'
-export const AWAITING_RECEIPT = '等待收货'
-export const AWAITING_EVALUATION = '等待评价'
-export const COMPLETED = '交易完成'
-export const CLOSED = '已关闭'
 
 export const ORDER_STATES: readonly OrderStateRow[] = [
   { label: '全部', state: ALL_STATES, detail: null, buttons: [] },

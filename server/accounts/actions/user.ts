@@ -1,8 +1,8 @@
 import { createSession, endSession, endSessionsOf, fieldsUser, matchingUser, requireUser } from '../auth'
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import type { FormFields } from '../../http/fields'
-import { USER_INFO_SCHEMA } from '../../http/reply-schemas'
-import type { ActionContext, ActionEntry } from '../../http/scripts'
+import { USER_INFO_SCHEMA, type UserInfoData } from '../../http/reply-schemas'
+import { replying, type ActionContext, type ActionEntry } from '../../http/scripts'
 import { checkAttempt, forgetFailuresOf, forgetPhoneFailures, recordFailure, type Attempt } from '../sign-in-limits'
 import {
   insertUser,
@@ -174,7 +174,7 @@ function Logout(ctx: ActionContext): Envelope {
   return ok({}, '已退出登录')
 }
 
-function GetUserInfo(ctx: ActionContext): Envelope {
+function GetUserInfo(ctx: ActionContext): Envelope<UserInfoData> {
   const user = requireUser(ctx.db, ctx.fields, ctx.now())
   return ok({
     UserInfo: { user_name: user.user_name, identity: user.identity, qualifications: user.qualifications },
@@ -189,5 +189,5 @@ export const accountActions: Record<string, ActionEntry['run'] | ActionEntry> = 
   UpdatePassword: { limit: 'signIn', run: UpdatePassword },
   GetLoginState,
   Logout,
-  GetUserInfo: { reply: USER_INFO_SCHEMA, run: GetUserInfo },
+  GetUserInfo: replying(USER_INFO_SCHEMA, GetUserInfo),
 }

@@ -9,7 +9,8 @@ import { recordPackagesTaken, recordStockTaken } from '../../orders/stock'
 import { pricesFor } from '../../catalogue/prices'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
 import { goodsRow, quantity, shopOf, unitFen } from '../../shops/shop'
-import { approvedBuyer, buyer, checkQuantity, openShop, PENDING_PAYMENT, restrictOf } from '../buying'
+import { AWAITING_PAYMENT } from '../../../contract/orderStates'
+import { approvedBuyer, buyer, checkQuantity, openShop, restrictOf } from '../buying'
 import type { UserRow } from '../../accounts/users'
 import type { BusinessCartLine } from '../../../src/core/protocol'
 
@@ -99,7 +100,7 @@ function createOrder(ctx: ActionContext, user: UserRow, businessId: number, line
     const order = prepared(
       ctx.db,
       'INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, businessId, PENDING_PAYMENT, line.priceFen * line.number, ctx.now())
+    ).run(user.id, businessId, AWAITING_PAYMENT, line.priceFen * line.number, ctx.now())
     const orderId = Number(order.lastInsertRowid)
     prepared(
       ctx.db,

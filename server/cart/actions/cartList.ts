@@ -10,7 +10,8 @@ import { pictureUrl } from '../../http/origin'
 import { pricesFor } from '../../catalogue/prices'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
 import { quantity, shopOf, unitFen } from '../../shops/shop'
-import { approvedBuyer, openShop, PENDING_PAYMENT, restrictOf } from '../buying'
+import { AWAITING_PAYMENT } from '../../../contract/orderStates'
+import { approvedBuyer, openShop, restrictOf } from '../buying'
 import { recordStockTaken } from '../../orders/stock'
 import type { CartCoupon, CartGroup, CartLine } from '../../../src/core/protocol'
 
@@ -195,7 +196,7 @@ function placeOrder(ctx: ActionContext, userId: number, businessId: number, line
   const order = prepared(
     ctx.db,
     'INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, businessId, PENDING_PAYMENT, total, ctx.now())
+  ).run(userId, businessId, AWAITING_PAYMENT, total, ctx.now())
   const orderId = Number(order.lastInsertRowid)
   for (const { goods, number } of lines) {
     const taken = prepared(ctx.db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(

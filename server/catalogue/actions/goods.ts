@@ -2,8 +2,13 @@ import { discountGoods, goodsOfType, goodsSummary } from '../catalogue'
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import { pictureUrl } from '../../http/origin'
 import { pricesFor } from '../prices'
-import { DISCOUNT_GOODS_SCHEMA, GOODS_LIST_SCHEMA } from '../../http/reply-schemas'
-import type { ActionContext, ActionEntry } from '../../http/scripts'
+import {
+  DISCOUNT_GOODS_SCHEMA,
+  GOODS_LIST_SCHEMA,
+  type DiscountGoodsData,
+  type GoodsListData,
+} from '../../http/reply-schemas'
+import { replying, type ActionContext, type ActionEntry } from '../../http/scripts'
 import { suggest } from '../suggestions'
 import { prepared } from '../../db/db'
 import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../../src/core/protocol'
@@ -25,7 +30,7 @@ function GetGoodsType(ctx: ActionContext): Envelope {
   })
 }
 
-function GetGoodsList(ctx: ActionContext): Envelope {
+function GetGoodsList(ctx: ActionContext): Envelope<GoodsListData> {
   const typeId = ctx.fields.id('type_id')
   const limit = ctx.fields.limit()
   const goods = goodsOfType(ctx.db, typeId, limit, ctx.origin)
@@ -33,7 +38,7 @@ function GetGoodsList(ctx: ActionContext): Envelope {
   return ok({ GoodsList: pricesFor(ctx, goods) })
 }
 
-function GetDiscountGoods(ctx: ActionContext): Envelope {
+function GetDiscountGoods(ctx: ActionContext): Envelope<DiscountGoodsData> {
   const limit = ctx.fields.limit()
   const goods = discountGoods(ctx.db, limit).map((row): DiscountGoods => ({
     ...goodsSummary(row, ctx.origin),
@@ -76,8 +81,8 @@ function GetHelpInfo(ctx: ActionContext): Envelope {
 
 export const catalogueActions: Record<string, ActionEntry['run'] | ActionEntry> = {
   GetGoodsType,
-  GetGoodsList: { reply: GOODS_LIST_SCHEMA, run: GetGoodsList },
-  GetDiscountGoods: { reply: DISCOUNT_GOODS_SCHEMA, run: GetDiscountGoods },
+  GetGoodsList: replying(GOODS_LIST_SCHEMA, GetGoodsList),
+  GetDiscountGoods: replying(DISCOUNT_GOODS_SCHEMA, GetDiscountGoods),
   GetHotBusiness,
   GetPinyinInfo,
   GetHelpInfo,

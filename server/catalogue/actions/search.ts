@@ -8,8 +8,8 @@ import { MAX_LIMIT } from '../../http/fields'
 import { yuan } from '../../http/money'
 import { pictureUrl } from '../../http/origin'
 import { pricesFor, sortFor } from '../prices'
-import { GOODS_SUMMARY_SCHEMA, type DataSchema } from '../../http/reply-schemas'
-import type { ActionContext, ActionEntry } from '../../http/scripts'
+import { SEARCH_GOODS_SCHEMA, type SearchGoodsData } from '../../http/reply-schemas'
+import { replying, type ActionContext, type ActionEntry } from '../../http/scripts'
 import type { UserRow } from '../../accounts/users'
 import { escapeLike, normaliseQuery } from '../suggestions'
 import type {
@@ -26,28 +26,6 @@ const MAX_FILTER_TEXT = 4000
 const SHOP_ROW_GOODS = 8
 const SUGGESTION_KIND = '商品'
 
-const text = { type: 'string' } as const
-const OPTIONS = { type: 'array', items: { type: 'object', properties: { screen_name: text, screen_id: text } } }
-
-const SEARCH_GOODS_SCHEMA: DataSchema = {
-  type: 'object',
-  properties: {
-    SearchGoods: {
-      type: 'object',
-      properties: {
-        goods: {
-          type: 'array',
-          items: { type: 'object', properties: { ...GOODS_SUMMARY_SCHEMA.properties, is_buy: { type: 'integer' } } },
-        },
-        name: OPTIONS,
-        type: OPTIONS,
-        factory: OPTIONS,
-        specs: OPTIONS,
-        user: OPTIONS,
-      },
-    },
-  },
-}
 
 interface SearchRow extends GoodsRow {
   type_id: number
@@ -166,7 +144,7 @@ function boughtGoods(db: Db, userId: number | undefined): Set<number> {
   return new Set(rows)
 }
 
-function SearchGoods(ctx: ActionContext): Envelope {
+function SearchGoods(ctx: ActionContext): Envelope<SearchGoodsData> {
   const text = ctx.fields.required('search_content', MAX_SEARCH_TEXT)
   const store = requestingStore(ctx)
   const compare = readSort(ctx, store)
@@ -256,6 +234,6 @@ function SearchShops(ctx: ActionContext): Envelope {
 }
 
 export const searchActions: Record<string, ActionEntry> = {
-  SearchGoods: { reply: SEARCH_GOODS_SCHEMA, run: SearchGoods },
+  SearchGoods: replying(SEARCH_GOODS_SCHEMA, SearchGoods),
   SearchShops: { run: SearchShops },
 }

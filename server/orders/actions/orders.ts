@@ -21,7 +21,7 @@ import { returnStock } from '../stock'
 import { chargedElsewhere, settleUnreported } from '../../payment/sandbox'
 import { noTracking, trackingOf } from '../tracking'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
-import { ALL_STATES } from '../../../src/orders/orderState'
+import { ALL_STATES } from '../../../contract/orderStates'
 
 export const NO_ORDER_FOUND = '无此订单'
 const CHARGED_BY_WXPAY = '订单已通过微信支付付款，不能取消'
