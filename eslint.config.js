@@ -51,6 +51,14 @@ const timerGlobals = [
   'queueMicrotask',
 ]
 
+// App and backend share only what stands in contract/: neither imports the other.
+const intoSrc = { group: ['**/src/**'], message: 'The backend shares with the app only through contract/.' }
+const intoServer = { group: ['**/server/**'], message: 'The app shares with the backend only through contract/.' }
+const intoSides = {
+  group: ['**/src/**', '**/server/**'],
+  message: 'contract/ is shared by app and backend and imports neither.',
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
   js.configs.recommended,
@@ -67,6 +75,18 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoServer] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoSrc] }] },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoSides] }] },
   },
   {
     files: layerFolders(),
@@ -93,6 +113,7 @@ export default tseslint.config(
               message: 'Reach the platform through the screen context.',
             },
             { group: ['**/app', '**/app/*'], message: 'The app shell builds on screens, not the other way round.' },
+            intoServer,
           ],
         },
       ],
@@ -117,6 +138,7 @@ export default tseslint.config(
               message:
                 'Only action files and the action tables import action files; move the shared helper into the domain.',
             },
+            intoSrc,
           ],
         },
       ],

@@ -9,7 +9,6 @@ import { CODE, Refusal } from '../http/envelope'
 import type { ActionContext } from '../http/scripts'
 import { SHOP_CLOSED, shopOf } from '../shops/shop'
 
-
 /** Only a store buys: a supplier account is refused. */
 export function buyer(user: UserRow): UserRow {
   if (user.identity !== STORE_IDENTITY) throw new Refusal(CODE.forbidden, '您是供货商不可以购买哦~')

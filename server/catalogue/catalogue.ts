@@ -1,7 +1,7 @@
 import { type Db, prepared, ReadCache } from '../db/db'
 import { yuan } from '../http/money'
 import { pictureUrl } from '../http/origin'
-import type { GoodsSummary } from '../../src/core/protocol'
+import type { GoodsSummary } from '../../contract/protocol'
 
 // The short goods record of every goods list is the protocol's own (its schema: GOODS_SUMMARY_SCHEMA).
 export type { GoodsSummary }

@@ -1,7 +1,7 @@
 // The store's consignees: the persons who take its deliveries in at its receiving address.
 import { type Db, prepared } from '../db/db'
 import { profileOf } from '../store/profile'
-import type { ConsigneeAddress } from '../../src/core/protocol'
+import type { ConsigneeAddress } from '../../contract/protocol'
 
 export const IS_DEFAULT = 1
 export const NOT_DEFAULT = 2

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../testing/test-server'
-import type { UserCoupon } from '../../src/core/protocol'
+import type { UserCoupon } from '../../contract/protocol'
 
 let server: TestServer
 let first: { user_id: string; token: string }

@@ -1,6 +1,6 @@
 // The store's one invoice information record.
 import { type Db, prepared } from '../db/db'
-import type { InvoiceInfo, InvoiceKind } from '../../src/core/protocol'
+import type { InvoiceInfo, InvoiceKind } from '../../contract/protocol'
 
 export type InvoiceFields = Omit<InvoiceInfo, 'company' | 'invoice_type'>
 

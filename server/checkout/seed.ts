@@ -2,7 +2,7 @@
 import type { Db } from '../db/db'
 import { insertConsignee, IS_DEFAULT, NOT_DEFAULT } from './consignees'
 import { saveInvoiceInfo } from './invoices'
-import { INVOICE_NORMAL } from '../../src/core/protocol'
+import { INVOICE_NORMAL } from '../../contract/protocol'
 
 export function seedCheckout(db: Db): void {
   db.transaction(() => {

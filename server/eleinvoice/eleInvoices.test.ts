@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { sqlIn, startServer } from '../testing/test-server'
 import { withStores } from '../testing/stores'
-import type { EleInvoice, EleInvoiceBusiness } from '../../src/core/protocol'
+import type { EleInvoice, EleInvoiceBusiness } from '../../contract/protocol'
 import { NO_INVOICE } from './actions/eleInvoices'
 
 let sql: ReturnType<typeof sqlIn>

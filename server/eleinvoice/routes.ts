@@ -1,7 +1,7 @@
 // Invoice pictures, and the development command that issues an invoice for an order.
 import type { FastifyInstance } from 'fastify'
 import { type Db, prepared } from '../db/db'
-import { isRecord } from '../../src/core/guards'
+import { isRecord } from '../../contract/guards'
 import { IMG_PATH, pictureUrl, requestOrigin } from '../http/origin'
 import { isLocalHost, isLoopback } from '../accounts/sms'
 import { issueInvoice } from './issue'

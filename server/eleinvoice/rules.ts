@@ -1,5 +1,5 @@
 import { UNPAID_STATES } from '../../contract/orderStates'
-import { INVOICE_NORMAL, INVOICE_SPECIAL } from '../../src/core/protocol'
+import { INVOICE_NORMAL, INVOICE_SPECIAL } from '../../contract/protocol'
 
 /** Orders in these states have not been paid: nothing to invoice. */
 export const NOT_PAID_STATES: readonly string[] = UNPAID_STATES

@@ -3,7 +3,7 @@
 // misses a member, lists one the record lacks, or gives one the wrong type.
 import fastJson from 'fast-json-stringify'
 import { describe, expect, it } from 'vitest'
-import type { DiscountGoods } from '../../src/core/protocol'
+import type { DiscountGoods } from '../../contract/protocol'
 import { DISCOUNT_GOODS_SCHEMA, objectSchema } from './reply-schemas'
 
 const text = { type: 'string' } as const

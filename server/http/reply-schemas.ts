@@ -10,7 +10,7 @@ import type {
   SearchGoodsReply,
   SearchOption,
   UserInfo,
-} from '../../src/core/protocol'
+} from '../../contract/protocol'
 
 const text = { type: 'string' } as const
 const integer = { type: 'integer' } as const
@@ -65,7 +65,9 @@ export const GOODS_LIST_SCHEMA = objectSchema<GoodsListData>({ GoodsList: arrayS
 
 export type DiscountGoodsData = { DiscountGoods: readonly DiscountGoods[] }
 export const DISCOUNT_GOODS_SCHEMA = objectSchema<DiscountGoodsData>({
-  DiscountGoods: arraySchema(objectSchema<DiscountGoods>({ ...GOODS_SUMMARY_SCHEMA.properties, discount_num: integer })),
+  DiscountGoods: arraySchema(
+    objectSchema<DiscountGoods>({ ...GOODS_SUMMARY_SCHEMA.properties, discount_num: integer }),
+  ),
 })
 
 export type UserInfoData = { UserInfo: UserInfo }

@@ -3,7 +3,7 @@
 // and answered only to this machine.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/db'
-import { isRecord } from '../../src/core/guards'
+import { isRecord } from '../../contract/guards'
 import { businessName, FROM_SELLER, insertMessage, TEXT } from './messages'
 import { CLIENT_ID, type PushHub, type PushNote } from './push'
 import { isLocalHost, isLoopback } from '../accounts/sms'

@@ -1,6 +1,6 @@
 // Message threads between stores and sellers, the platform's notices and the stores' reports.
 import type { Db } from '../db/db'
-import type { NewsMessage, NewsSummary, Notice } from '../../src/core/protocol'
+import type { NewsMessage, NewsSummary, Notice } from '../../contract/protocol'
 import { pictureUrl } from '../http/origin'
 
 export const FROM_STORE = 1

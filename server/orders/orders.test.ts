@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ExpressInfo } from '../../src/core/protocol'
+import type { ExpressInfo } from '../../contract/protocol'
 import { databaseIn } from '../db/db'
 import { scriptUrl, sqlIn, type Script } from '../testing/test-server'
 import { withStores } from '../testing/stores'

@@ -10,7 +10,7 @@ import { shopOf } from '../shops/shop'
 import { profileOf } from '../store/profile'
 import { timeText } from './times'
 import type { OrderRow } from './owned'
-import { NO_WAYBILL, type OrderDetail, type OrderDetailLine, type OrderSummary } from '../../src/core/protocol'
+import { NO_WAYBILL, type OrderDetail, type OrderDetailLine, type OrderSummary } from '../../contract/protocol'
 
 /** The kind of delivery of a parcel sent by a carrier. */
 export const BY_CARRIER = '快递'

@@ -16,7 +16,7 @@ import { BY_CARRIER } from './records'
 import { shipOrder } from './shipping'
 import { INVOICE_FOLDER } from './pictures'
 import { AWAITING_EVALUATION, AWAITING_PAYMENT, AWAITING_RECEIPT, AWAITING_SHIPMENT, CLOSED, COMPLETED } from './states'
-import { SELF_PICKUP } from '../../src/core/protocol'
+import { SELF_PICKUP } from '../../contract/protocol'
 import { at } from '../seed/lists'
 
 const HOUR_MS = 3_600_000

@@ -7,7 +7,7 @@ import { AWAITING_RECEIPT, AWAITING_SHIPMENT, moveOrder } from './states'
 import type { OrderRow } from './owned'
 import { addTrackingSteps, CARRIERS, trackingSteps } from './tracking'
 import { BY_CARRIER } from './records'
-import { SELF_PICKUP } from '../../src/core/protocol'
+import { SELF_PICKUP } from '../../contract/protocol'
 
 export interface Shipping {
   deliveryType: typeof BY_CARRIER | typeof SELF_PICKUP

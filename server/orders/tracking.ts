@@ -3,7 +3,7 @@
 import { prepared, type Db } from '../db/db'
 import { timeText } from './times'
 import { shipmentOf } from './records'
-import type { ExpressInfo, ExpressStep } from '../../src/core/protocol'
+import type { ExpressInfo, ExpressStep } from '../../contract/protocol'
 
 export const TRACKING_FOUND = '0'
 export const NO_TRACKING = '205'

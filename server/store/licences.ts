@@ -1,10 +1,10 @@
 // A store's licences, kept for review, and the sellers' licences that stores may see.
 import type { Db } from '../db/db'
 import { pictureUrl } from '../http/origin'
-import type { Qualification } from '../../src/core/protocol'
+import type { Qualification } from '../../contract/protocol'
 import { uploadAddress } from './pictures'
 
-export { FIXED_LICENCE_TYPES as FIXED_LICENCES } from '../../src/core/protocol'
+export { FIXED_LICENCE_TYPES as FIXED_LICENCES } from '../../contract/protocol'
 export const PERMANENT = '永久'
 
 export type ReviewState = 'pending' | 'approved' | 'rejected'

@@ -2,7 +2,7 @@
 import type { Db } from '../db/db'
 import { yuan } from '../http/money'
 import { balanceOf } from '../payment/ledger'
-import type { ShopInformation } from '../../src/core/protocol'
+import type { ShopInformation } from '../../contract/protocol'
 
 export interface ProfileRow {
   user_id: number

@@ -1,7 +1,7 @@
 // What goods detail and package detail share: their own navigation bar (two icon sets
 // switching at a scroll offset of 100, cart icon, small menu), the gallery counter, the
 // seller block with its grade icons and score texts.
-import type { SellerScores } from '../core/protocol'
+import type { SellerScores } from '../../contract/protocol'
 import { Screen } from '../core/screen'
 import { cutScores, gradeIcons } from './sellerGrade'
 

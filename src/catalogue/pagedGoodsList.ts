@@ -3,7 +3,7 @@
 import type { PagePath } from '../core/pages'
 import { LimitPaging } from '../core/paging'
 import { visiblePrice } from '../core/price'
-import type { GoodsSummary } from '../core/protocol'
+import type { GoodsSummary } from '../../contract/protocol'
 import { Screen } from '../core/screen'
 import type { StoredValue } from '../platform/types'
 

@@ -1,5 +1,5 @@
 // The seller's grade as icons, and its score texts, shared by goods and package detail.
-import type { SellerScores } from '../core/protocol'
+import type { SellerScores } from '../../contract/protocol'
 
 interface GradeRow {
   /** Exclusive lower bound. */

@@ -1,6 +1,6 @@
 // Readers for the seller, cart, goods and package records of the shop screens, and the
 // cart total at a seller that the seller page and the goods detail both measure against.
-import { isRecord, num, recordList, text, type Rec } from '../core/guards'
+import { isRecord, num, recordList, text, type Rec } from '../../contract/guards'
 import { mulFen, sumFen, toFen, ZERO_FEN, type Fen } from '../core/money'
 import type {
   BusinessActivity,
@@ -16,7 +16,7 @@ import type {
   PackageInfo,
   RecommendGroup,
   SellerScores,
-} from '../core/protocol'
+} from '../../contract/protocol'
 import { readGoodsSummary } from '../core/records'
 import { keepRaw } from '../core/screen'
 

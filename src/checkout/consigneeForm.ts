@@ -1,6 +1,6 @@
 // What the consignee editor and the new-consignee page share: the number check and the
 // default flag as it travels.
-import type { ConsigneeAddress } from '../core/protocol'
+import type { ConsigneeAddress } from '../../contract/protocol'
 import { Screen } from '../core/screen'
 
 const PHONE_PROBLEM = '请输入正确手机号'

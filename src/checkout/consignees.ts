@@ -1,8 +1,8 @@
 // The store's consignee list, as the consignee screens and order confirmation read it.
 import type { ApiResult } from '../core/api'
 import type { StackPath } from '../core/pages'
-import { num, text, type Rec } from '../core/guards'
-import type { ConsigneeAddress } from '../core/protocol'
+import { num, text, type Rec } from '../../contract/guards'
+import type { ConsigneeAddress } from '../../contract/protocol'
 import { replyList } from '../core/records'
 import { action, QUIET } from '../core/reply'
 

@@ -1,5 +1,5 @@
 // Fixtures of the consignee screens' tests.
-import type { ConsigneeAddress } from '../core/protocol'
+import type { ConsigneeAddress } from '../../contract/protocol'
 import { emptyConsignee } from './consignees'
 
 export { ok, refused, SIGNED_IN } from '../store/testing'

@@ -1,6 +1,6 @@
 import type { Fields, Http, HttpResult, PickedFile } from '../platform/types'
 import type { GlobalData } from './globalData'
-import { isRecord, num, type Rec } from './guards'
+import { isRecord, num, type Rec } from '../../contract/guards'
 import type { SessionStore } from './session'
 
 export type Script = 'user' | 'goods' | 'app'

@@ -1,7 +1,7 @@
 // Amounts arrive as yuan, as numbers or numeric texts. Sums and differences are made in
 // whole fen, held in the branded type `Fen` so that a plain number (or float yuan) cannot
 // be added to one by mistake; amounts become text only where they are shown.
-import { num } from './guards'
+import { num } from '../../contract/guards'
 
 export type Fen = number & { readonly __unit: 'fen' }
 

@@ -1,4 +1,4 @@
-import { num, text } from './guards'
+import { num, text } from '../../contract/guards'
 import { sameNumber } from './session'
 
 export interface PriceViewer {

@@ -2,7 +2,7 @@
 // are installed, one for messages that arrive while the app runs and one for taps.
 // A tapped notification opens the page its payload names, if it is a page of the table.
 import type { Device, Push, PushMessage } from '../platform/types'
-import { isRecord, num, text, type Rec } from './guards'
+import { isRecord, num, text, type Rec } from '../../contract/guards'
 import { pageInfo } from './pages'
 import type { Query } from './screen'
 import type { SessionStore } from './session'

@@ -1,8 +1,15 @@
 // Readers for backend records, which may arrive with members missing or of any type:
 // a missing or wrongly typed member becomes the empty text (or NaN), never an error.
 import type { ApiResult } from './api'
-import { isRecord, num, recordList, text, type Rec } from './guards'
-import type { Banner, DiscountGoods, GoodsSummary, GoodsTypeEntry, HotSeller, Suggestion } from './protocol'
+import { isRecord, num, recordList, text, type Rec } from '../../contract/guards'
+import type {
+  Banner,
+  DiscountGoods,
+  GoodsSummary,
+  GoodsTypeEntry,
+  HotSeller,
+  Suggestion,
+} from '../../contract/protocol'
 
 /**
  * The list held by `member` of a code-200 reply, or null when the reply is a refusal,

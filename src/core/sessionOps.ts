@@ -1,6 +1,6 @@
 import type { ApiClient } from './api'
 import type { GlobalData } from './globalData'
-import { isRecord, text } from './guards'
+import { isRecord, text } from '../../contract/guards'
 import { action, QUIET } from './reply'
 import type { Nav } from './screen'
 import type { SessionStore } from './session'

@@ -1,7 +1,7 @@
 // Readers of the electronic invoice replies, and what the three screens share.
-import { text, type Rec } from '../core/guards'
+import { text, type Rec } from '../../contract/guards'
 import type { ScreenContext } from '../core/screen'
-import type { EleInvoice, EleInvoiceBusiness, EleInvoiceInfo } from '../core/protocol'
+import type { EleInvoice, EleInvoiceBusiness, EleInvoiceInfo } from '../../contract/protocol'
 
 /** A labelled line of an invoice card. */
 export type Line = [label: string, value: string]

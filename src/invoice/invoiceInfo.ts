@@ -2,8 +2,8 @@
 // and order confirmation.
 import type { ApiResult } from '../core/api'
 import type { StackPath } from '../core/pages'
-import { text, type Rec } from '../core/guards'
-import { INVOICE_NORMAL, INVOICE_SPECIAL, type InvoiceInfo, type InvoiceKind } from '../core/protocol'
+import { text, type Rec } from '../../contract/guards'
+import { INVOICE_NORMAL, INVOICE_SPECIAL, type InvoiceInfo, type InvoiceKind } from '../../contract/protocol'
 import { replyRecord } from '../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../core/reply'
 

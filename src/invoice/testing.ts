@@ -1,5 +1,5 @@
 // Fixtures of the invoice screens' tests.
-import type { InvoiceInfo } from '../core/protocol'
+import type { InvoiceInfo } from '../../contract/protocol'
 import { emptyInvoiceInfo } from './invoiceInfo'
 
 export { ok, refused, SIGNED_IN } from '../store/testing'

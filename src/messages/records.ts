@@ -1,7 +1,7 @@
 // Readers for the message records: whatever arrives becomes these types, never an error.
 import type { ApiResult } from '../core/api'
-import { num, recordList, text, type Rec } from '../core/guards'
-import type { NewsMessage, NewsSummary, NewsThread, Notice } from '../core/protocol'
+import { num, recordList, text, type Rec } from '../../contract/guards'
+import type { NewsMessage, NewsSummary, NewsThread, Notice } from '../../contract/protocol'
 
 export const readNewsSummary = (r: Rec): NewsSummary => ({
   business_id: text(r.business_id),

@@ -1,7 +1,7 @@
 // Readers of the order records: whatever arrives becomes an OrderSummary, OrderDetail or
 // ExpressInfo, a missing or wrongly typed member the empty text, never an error.
-import { isRecord, recordList, text, type Rec } from '../core/guards'
-import type { ExpressInfo, ExpressStep, OrderDetail, OrderDetailLine, OrderSummary } from '../core/protocol'
+import { isRecord, recordList, text, type Rec } from '../../contract/guards'
+import type { ExpressInfo, ExpressStep, OrderDetail, OrderDetailLine, OrderSummary } from '../../contract/protocol'
 
 export const readOrderSummary = (r: Rec): OrderSummary => ({
   order_id: text(r.order_id),

@@ -1,5 +1,5 @@
 // Readers for the store's records: whatever arrives becomes these types.
-import { text, type Rec } from '../core/guards'
+import { text, type Rec } from '../../contract/guards'
 import type {
   AddressApply,
   BuyQualification,
@@ -7,7 +7,7 @@ import type {
   Qualification,
   QualificationFlow,
   ShopInformation,
-} from '../core/protocol'
+} from '../../contract/protocol'
 
 export const emptyShopInformation = (): ShopInformation => ({
   user_name: '',

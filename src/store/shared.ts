@@ -3,7 +3,7 @@
 import type { StackPath, TabPath } from '../core/pages'
 import { replyRecord } from '../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../core/reply'
-import type { ShopInformation } from '../core/protocol'
+import type { ShopInformation } from '../../contract/protocol'
 import type { ApiResult } from '../core/api'
 import { readShopInformation } from './records'
 

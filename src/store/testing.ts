@@ -1,5 +1,5 @@
 // Fixtures of the store screens' tests.
-import type { ShopInformation } from '../core/protocol'
+import type { ShopInformation } from '../../contract/protocol'
 import { emptyShopInformation } from './records'
 
 export const SIGNED_IN = { user_id: '7', token: 'tok-7', identity: 1, qualifications: 1 }

@@ -25,7 +25,7 @@ function sourceFiles(dir: string): string[] {
 /** Member names of the protocol records, and the reply members that screens read. */
 export function memberVocabulary(): string[] {
   const names = new Set<string>()
-  const protocol = readFileSync(join(SRC, 'core/protocol.ts'), 'utf8')
+  const protocol = readFileSync(join(SRC, '..', 'contract', 'protocol.ts'), 'utf8')
   for (const m of protocol.matchAll(/^\s+([A-Za-z_][A-Za-z0-9_]*)\??:/gm)) if (m[1]) names.add(m[1])
   for (const file of sourceFiles(SRC)) {
     const code = readFileSync(file, 'utf8')

@@ -12,7 +12,7 @@ import { goodsRow, quantity, shopOf, unitFen } from '../../shops/shop'
 import { AWAITING_PAYMENT } from '../../../contract/orderStates'
 import { approvedBuyer, buyer, checkQuantity, openShop, restrictOf } from '../buying'
 import type { UserRow } from '../../accounts/users'
-import type { BusinessCartLine } from '../../../src/core/protocol'
+import type { BusinessCartLine } from '../../../contract/protocol'
 
 /** The seller page tells a signed-out store to sign in by this code. */
 export const CODE_SIGN_IN = 206

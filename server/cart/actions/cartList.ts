@@ -13,7 +13,7 @@ import { quantity, shopOf, unitFen } from '../../shops/shop'
 import { AWAITING_PAYMENT } from '../../../contract/orderStates'
 import { approvedBuyer, openShop, restrictOf } from '../buying'
 import { recordStockTaken } from '../../orders/stock'
-import type { CartCoupon, CartGroup, CartLine } from '../../../src/core/protocol'
+import type { CartCoupon, CartGroup, CartLine } from '../../../contract/protocol'
 
 /** The filters of the cart's tabs: every line, lines sold at a discount, lines that cannot be bought. */
 const CART_FILTERS: Record<string, string> = {

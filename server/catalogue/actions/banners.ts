@@ -3,7 +3,7 @@ import { prepared } from '../../db/db'
 import { ok, type Envelope } from '../../http/envelope'
 import { pictureUrl } from '../../http/origin'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
-import type { Banner } from '../../../src/core/protocol'
+import type { Banner } from '../../../contract/protocol'
 
 function GetBannerInfo(ctx: ActionContext): Envelope {
   const rows = prepared(ctx.db, 'SELECT title, picture FROM banners ORDER BY sort, id').all() as {

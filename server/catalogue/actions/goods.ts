@@ -11,7 +11,7 @@ import {
 import { replying, type ActionContext, type ActionEntry } from '../../http/scripts'
 import { suggest } from '../suggestions'
 import { prepared } from '../../db/db'
-import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../../src/core/protocol'
+import type { DiscountGoods, GoodsTypeEntry, HelpInfo, HotSeller, Suggestion } from '../../../contract/protocol'
 
 const MAX_SEARCH_TEXT = 1000
 const SUGGESTION_KINDS = new Set(['商品'])

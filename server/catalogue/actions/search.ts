@@ -18,14 +18,13 @@ import type {
   SearchOption,
   ShopGoods,
   ShopResult,
-} from '../../../src/core/protocol'
+} from '../../../contract/protocol'
 
 const MAX_SEARCH_TEXT = 100
 /** A filter field holds several values, each followed by "%". */
 const MAX_FILTER_TEXT = 4000
 const SHOP_ROW_GOODS = 8
 const SUGGESTION_KIND = '商品'
-
 
 interface SearchRow extends GoodsRow {
   type_id: number

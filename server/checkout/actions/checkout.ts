@@ -20,7 +20,7 @@ import { pricesFor } from '../../catalogue/prices'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
 import { shopOf } from '../../shops/shop'
 import type { UserRow } from '../../accounts/users'
-import type { CheckOrderCoupon, CheckOrderEntry, CheckOrderGoods } from '../../../src/core/protocol'
+import type { CheckOrderCoupon, CheckOrderEntry, CheckOrderGoods } from '../../../contract/protocol'
 
 /** Code of a submission for orders that are no longer pending; the client then goes home. */
 export const CODE_NOT_PENDING = 201

@@ -5,7 +5,7 @@ import { dateText } from '../checkout'
 import { prepared } from '../../db/db'
 import { ok, type Envelope } from '../../http/envelope'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
-import { COUPON_STATES, type UserCoupon } from '../../../src/core/protocol'
+import { COUPON_STATES, type UserCoupon } from '../../../contract/protocol'
 
 const [NOT_USED, EXPIRED, USED] = COUPON_STATES
 

@@ -3,7 +3,7 @@ import { requireUser } from '../../accounts/auth'
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import type { ActionContext } from '../../http/scripts'
 import { invoiceInfoOf, saveInvoiceInfo, setDefaultKind, type InvoiceFields } from '../invoices'
-import { INVOICE_NORMAL, INVOICE_SPECIAL, type InvoiceKind } from '../../../src/core/protocol'
+import { INVOICE_NORMAL, INVOICE_SPECIAL, type InvoiceKind } from '../../../contract/protocol'
 
 const FIELD_MAX = { discern: 30, register_address: 100, register_tel: 30, bank: 60, bank_number: 40 } as const
 /** "是" makes the form's kind the default, "否" takes it away, nothing sent leaves it. */

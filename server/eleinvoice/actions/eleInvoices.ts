@@ -10,7 +10,7 @@ import type { ActionContext } from '../../http/scripts'
 import { orderForInvoice } from '../issue'
 import { INVOICE_PICTURE_PATH } from '../rules'
 import { invoiceOf, type InvoiceRow } from '../invoices'
-import type { EleInvoice, EleInvoiceBusiness, EleInvoiceInfo } from '../../../src/core/protocol'
+import type { EleInvoice, EleInvoiceBusiness, EleInvoiceInfo } from '../../../contract/protocol'
 
 /** One answer for an order that is not the caller's, unknown or malformed: nothing tells them apart. */
 export const NO_INVOICE = '未查询到该订单的发票信息'

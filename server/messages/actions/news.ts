@@ -17,7 +17,7 @@ import {
 import { IMG_PATH } from '../../http/origin'
 import type { ActionContext } from '../../http/scripts'
 import { UPLOAD_NAME } from '../../pictures/upload'
-import type { NewsThread } from '../../../src/core/protocol'
+import type { NewsThread } from '../../../contract/protocol'
 
 export const MAX_TEXT_LENGTH = 500
 export const MAX_REPORT_LENGTH = 500

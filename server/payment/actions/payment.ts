@@ -10,7 +10,7 @@ import { addEntry, balanceOf } from '../ledger'
 import { allPaid, markPaid, orderIdList, payableTotal } from '../orders'
 import { chargedElsewhere, openTransaction, paidWxTransaction, payOrdersOf, settleUnreported } from '../sandbox'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
-import { SANDBOX_TRADE_KEY, type AliPayInfo, type WxPayInfo } from '../../../src/core/protocol'
+import { SANDBOX_TRADE_KEY, type AliPayInfo, type WxPayInfo } from '../../../contract/protocol'
 
 const MAX_RECHARGE_FEN = 100_000_000
 

@@ -19,7 +19,7 @@ import type {
   PackageGoods,
   PackageInfo,
   RecommendGroup,
-} from '../../../src/core/protocol'
+} from '../../../contract/protocol'
 
 const MAX_SEARCH_TEXT = 100
 const MAX_SHOP_GOODS = 500

@@ -3,7 +3,7 @@ import { matchingUser, NOT_SIGNED_IN, requireUser, sessionUser } from '../../acc
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import type { FormFields } from '../../http/fields'
 import type { ActionContext } from '../../http/scripts'
-import type { AddressApply, BuyQualification, QualificationFlow } from '../../../src/core/protocol'
+import type { AddressApply, BuyQualification, QualificationFlow } from '../../../contract/protocol'
 import {
   FIXED_LICENCES,
   licenceRecord,

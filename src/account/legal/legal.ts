@@ -1,6 +1,6 @@
 import type { ApiReply, ApiResult } from '../../core/api'
-import { isRecord } from '../../core/guards'
-import type { HelpInfo } from '../../core/protocol'
+import { isRecord } from '../../../contract/guards'
+import type { HelpInfo } from '../../../contract/protocol'
 import { action } from '../../core/reply'
 import { Screen } from '../../core/screen'
 

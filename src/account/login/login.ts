@@ -1,5 +1,5 @@
 import type { ApiReply, ApiResult } from '../../core/api'
-import { isRecord, text, type Rec } from '../../core/guards'
+import { isRecord, text, type Rec } from '../../../contract/guards'
 import { action, QUIET, REFUSAL_MSG } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
 import type { StoredValue } from '../../platform/types'

@@ -1,5 +1,5 @@
 import type { StackPath } from '../../core/pages'
-import type { ShopInformation } from '../../core/protocol'
+import type { ShopInformation } from '../../../contract/protocol'
 import { Screen } from '../../core/screen'
 import { RechargePopup } from '../../checkout/recharge/recharge'
 import { GetUserInfo } from '../../core/sessionOps'

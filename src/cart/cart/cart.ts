@@ -1,9 +1,9 @@
 // The cart tab: the store's lines grouped by seller, selection, quantities, coupons to
 // receive, deletion, and the making of one pending order per seller from the selection.
-import { num, text } from '../../core/guards'
+import { num, text } from '../../../contract/guards'
 import { fenText, ZERO_FEN, type Fen } from '../../core/money'
 import { HIDDEN_PRICE } from '../../core/price'
-import type { CartCoupon } from '../../core/protocol'
+import type { CartCoupon } from '../../../contract/protocol'
 import { replyList } from '../../core/records'
 import { action, QUIET, REFUSAL_MSG } from '../../core/reply'
 import { Screen } from '../../core/screen'

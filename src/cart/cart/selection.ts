@@ -1,8 +1,8 @@
 // The cart as the screen holds it: groups and lines with their selection, and the
 // amounts of a selection in whole fen. Postage stays out of every amount.
-import { recordList, text, num, type Rec } from '../../core/guards'
+import { recordList, text, num, type Rec } from '../../../contract/guards'
 import { mulFen, sumFen, toFen, ZERO_FEN, type Fen } from '../../core/money'
-import type { CartCoupon, CartGroup, CartLine } from '../../core/protocol'
+import type { CartCoupon, CartGroup, CartLine } from '../../../contract/protocol'
 
 export interface Line extends CartLine {
   isSelect: boolean

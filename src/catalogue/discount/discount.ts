@@ -1,4 +1,4 @@
-import type { DiscountGoods } from '../../core/protocol'
+import type { DiscountGoods } from '../../../contract/protocol'
 import { readDiscountGoods, replyList } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import { PagedGoodsList } from '../pagedGoodsList'

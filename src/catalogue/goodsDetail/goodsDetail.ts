@@ -1,7 +1,13 @@
-import { num } from '../../core/guards'
+import { num } from '../../../contract/guards'
 import { fenNumberText, mulFen, subFen, ZERO_FEN, type Fen } from '../../core/money'
 import { pricesVisible, shownAmount, visibleAmount, visiblePrice } from '../../core/price'
-import type { BusinessCartLine, BusinessHome, GalleryPicture, GoodsInfo, GoodsSummary } from '../../core/protocol'
+import type {
+  BusinessCartLine,
+  BusinessHome,
+  GalleryPicture,
+  GoodsInfo,
+  GoodsSummary,
+} from '../../../contract/protocol'
 import { replyList, replyRecord } from '../../core/records'
 import { action, QUIET, REFUSAL_MSG } from '../../core/reply'
 import { keepRaw, type Query } from '../../core/screen'

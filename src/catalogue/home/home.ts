@@ -2,7 +2,14 @@ import { ConsentPopup } from '../../account/consent/consent'
 import { LimitPaging, PAGE_STEP } from '../../core/paging'
 import type { PagePath } from '../../core/pages'
 import { pricesVisible, visibleAmount, visiblePrice } from '../../core/price'
-import type { Banner, DiscountGoods, GoodsSummary, GoodsTypeEntry, HotSeller, Suggestion } from '../../core/protocol'
+import type {
+  Banner,
+  DiscountGoods,
+  GoodsSummary,
+  GoodsTypeEntry,
+  HotSeller,
+  Suggestion,
+} from '../../../contract/protocol'
 import {
   inStock,
   readBanner,

@@ -1,4 +1,4 @@
-import { isRecord, recordList, text, type Rec } from '../../core/guards'
+import { isRecord, recordList, text, type Rec } from '../../../contract/guards'
 import { action, QUIET } from '../../core/reply'
 import { keepRaw, Screen, type Query } from '../../core/screen'
 import { showsStruckPrice } from '../label/label'

@@ -1,4 +1,4 @@
-import type { GoodsSummary } from '../../core/protocol'
+import type { GoodsSummary } from '../../../contract/protocol'
 import { readGoodsSummary, replyList } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import type { Query } from '../../core/screen'

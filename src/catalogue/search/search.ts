@@ -1,12 +1,12 @@
 import type { PagePath } from '../../core/pages'
 import { fenNumberText, subFen, toFen } from '../../core/money'
 import { visiblePrice } from '../../core/price'
-import type { SearchGoodsEntry, SearchOption, ShopGoods, ShopResult } from '../../core/protocol'
+import type { SearchGoodsEntry, SearchOption, ShopGoods, ShopResult } from '../../../contract/protocol'
 import { replyList, replyRecord } from '../../core/records'
 import { reuseUnchanged } from '../../core/paging'
 import { action, QUIET } from '../../core/reply'
 import { keepRaw, Screen, type Query } from '../../core/screen'
-import { text } from '../../core/guards'
+import { text } from '../../../contract/guards'
 import type { StoredValue } from '../../platform/types'
 import {
   EMPTY_RESULT,

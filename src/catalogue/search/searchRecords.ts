@@ -1,6 +1,6 @@
 // Readers of the search replies: whatever arrives becomes these records.
-import { num, recordList, text, type Rec } from '../../core/guards'
-import type { SearchGoodsEntry, SearchOption, ShopGoods, ShopResult } from '../../core/protocol'
+import { num, recordList, text, type Rec } from '../../../contract/guards'
+import type { SearchGoodsEntry, SearchOption, ShopGoods, ShopResult } from '../../../contract/protocol'
 import { readGoodsSummary } from '../../core/records'
 import { keepRaw } from '../../core/screen'
 

@@ -9,12 +9,12 @@ import type {
   BusinessHome,
   BusinessPackage,
   GoodsSummary,
-} from '../../core/protocol'
+} from '../../../contract/protocol'
 import { readGoodsSummary, replyList, replyRecord } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import { keepRaw, Screen, type Query } from '../../core/screen'
 import type { StoredValue } from '../../platform/types'
-import { recordList } from '../../core/guards'
+import { recordList } from '../../../contract/guards'
 import {
   cartTotalFen,
   emptyBusinessAbout,

@@ -1,4 +1,4 @@
-import type { ConsigneeAddress, ShopInformation } from '../../core/protocol'
+import type { ConsigneeAddress, ShopInformation } from '../../../contract/protocol'
 import { action } from '../../core/reply'
 import { Screen } from '../../core/screen'
 import { emptyShopInformation } from '../../store/records'

@@ -1,4 +1,4 @@
-import type { ConsigneeAddress } from '../../core/protocol'
+import type { ConsigneeAddress } from '../../../contract/protocol'
 import { action, QUIET } from '../../core/reply'
 import type { Query } from '../../core/screen'
 import { ConsigneeFormScreen, defaultFlag, isDefaultEntry } from '../consigneeForm'

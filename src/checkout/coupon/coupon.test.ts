@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
-import type { UserCoupon } from '../../core/protocol'
+import type { UserCoupon } from '../../../contract/protocol'
 import { couponCard, couponStamp, CouponScreen } from './coupon'
 
 const SIGNED_IN = { user_id: '1', token: 't1' }

@@ -1,6 +1,6 @@
-import { text, type Rec } from '../../core/guards'
+import { text, type Rec } from '../../../contract/guards'
 import type { StackPath, TabPath } from '../../core/pages'
-import { COUPON_STATES, PLATFORM_COUPON, type CouponState, type UserCoupon } from '../../core/protocol'
+import { COUPON_STATES, PLATFORM_COUPON, type CouponState, type UserCoupon } from '../../../contract/protocol'
 import { replyList } from '../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'

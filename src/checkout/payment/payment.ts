@@ -4,7 +4,7 @@
 // to the order list belong to the app, not to the paying page: a store that leaves the
 // page meanwhile still lands on the order list.
 import type { ApiResult } from '../../core/api'
-import { text } from '../../core/guards'
+import { text } from '../../../contract/guards'
 import type { AppScope } from '../../core/lifetime'
 import { action, QUIET, REFUSAL_MSG_OR_RETRY, send, type Action } from '../../core/reply'
 import type { ScreenContext } from '../../core/screen'

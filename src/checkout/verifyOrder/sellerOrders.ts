@@ -1,8 +1,8 @@
 // The pending orders as order confirmation holds them, their totals in whole fen, and
 // the order text of the submission.
-import { isRecord, num, recordList, text, type Rec } from '../../core/guards'
+import { isRecord, num, recordList, text, type Rec } from '../../../contract/guards'
 import { fenNumberText, fenText, subFen, sumFen, toFen, ZERO_FEN, type Fen } from '../../core/money'
-import type { CheckOrderCoupon, CheckOrderGoods } from '../../core/protocol'
+import type { CheckOrderCoupon, CheckOrderGoods } from '../../../contract/protocol'
 
 export interface Coupon extends CheckOrderCoupon {
   isSelect: boolean

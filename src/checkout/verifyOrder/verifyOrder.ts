@@ -1,6 +1,6 @@
 // Order confirmation: the pending orders of one checkout with consignee, coupons per
 // seller, invoice kind, remark and payment method, submitted together.
-import { isRecord, recordList, text } from '../../core/guards'
+import { isRecord, recordList, text } from '../../../contract/guards'
 import { fenNumberText, fenText, type Fen } from '../../core/money'
 import { replyRecord } from '../../core/records'
 import { action, QUIET, REFUSAL_MSG, REFUSAL_MSG_OR_RETRY } from '../../core/reply'

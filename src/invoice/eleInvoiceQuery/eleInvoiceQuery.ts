@@ -1,4 +1,4 @@
-import type { EleInvoiceBusiness } from '../../core/protocol'
+import type { EleInvoiceBusiness } from '../../../contract/protocol'
 import { replyList } from '../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../core/reply'
 import { Screen } from '../../core/screen'

@@ -1,5 +1,5 @@
 // What the two invoice forms share: loading the record, the default switch, the save.
-import type { InvoiceInfo, InvoiceKind } from '../../core/protocol'
+import type { InvoiceInfo, InvoiceKind } from '../../../contract/protocol'
 import { Screen } from '../../core/screen'
 import { emptyInvoiceInfo, GET_INVOICE_INFO, INVOICE_PAGES, invoiceInfoOf, UPDATE_INVOICE_INFO } from '../invoiceInfo'
 

@@ -1,4 +1,4 @@
-import { INVOICE_NORMAL } from '../../core/protocol'
+import { INVOICE_NORMAL } from '../../../contract/protocol'
 import { InvoiceFormScreen, type DefaultAnswer, type InvoiceFieldRow } from './invoiceForm'
 
 /** The normal VAT invoice: only the taxpayer number; the rest of the record travels as loaded. */

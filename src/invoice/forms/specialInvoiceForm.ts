@@ -1,4 +1,4 @@
-import { INVOICE_SPECIAL } from '../../core/protocol'
+import { INVOICE_SPECIAL } from '../../../contract/protocol'
 import { InvoiceFormScreen, type DefaultAnswer, type InvoiceFieldRow } from './invoiceForm'
 
 /** The special VAT invoice: taxpayer number, registered address and telephone, bank and account. */

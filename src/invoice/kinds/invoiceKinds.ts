@@ -1,4 +1,4 @@
-import { INVOICE_NORMAL, INVOICE_SPECIAL, type InvoiceKind } from '../../core/protocol'
+import { INVOICE_NORMAL, INVOICE_SPECIAL, type InvoiceKind } from '../../../contract/protocol'
 import { Screen } from '../../core/screen'
 import { MEMBER_TAB } from '../../store/shared'
 import { GET_INVOICE_INFO, INVOICE_PAGES, invoiceInfoOf, UPDATE_INVOICE_DEFAULT } from '../invoiceInfo'

@@ -1,4 +1,4 @@
-import type { EleInvoiceInfo } from '../../core/protocol'
+import type { EleInvoiceInfo } from '../../../contract/protocol'
 import { replyRecord } from '../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
-import type { EleInvoice } from '../../core/protocol'
+import type { EleInvoice } from '../../../contract/protocol'
 import { SellerInvoicesScreen, sellerInvoiceLines } from './sellerInvoices'
 
 const SIGNED_IN = { user_id: '1', token: 't1' }

@@ -1,4 +1,4 @@
-import type { EleInvoice } from '../../core/protocol'
+import type { EleInvoice } from '../../../contract/protocol'
 import { replyList } from '../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'

@@ -1,5 +1,5 @@
 import type { StackPath } from '../../core/pages'
-import type { NewsMessage, NewsThread } from '../../core/protocol'
+import type { NewsMessage, NewsThread } from '../../../contract/protocol'
 import { action, NEVER_SILENT, QUIET } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'
 import { ImgUpload } from '../../core/upload'

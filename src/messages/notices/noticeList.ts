@@ -1,5 +1,5 @@
 // The platform's notices, opened from the message tab's "通知".
-import type { Notice } from '../../core/protocol'
+import type { Notice } from '../../../contract/protocol'
 import { replyList } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import { Screen } from '../../core/screen'

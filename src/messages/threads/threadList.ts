@@ -1,6 +1,6 @@
 // The message tab: the list of conversations with sellers, and under "通知" the row that opens the notices.
 import type { StackPath } from '../../core/pages'
-import type { NewsSummary } from '../../core/protocol'
+import type { NewsSummary } from '../../../contract/protocol'
 import { replyList } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import { Screen } from '../../core/screen'

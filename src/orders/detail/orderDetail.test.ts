@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenContext } from '../../core/screen'
 import { harness } from '../../platform/memory/harness'
-import type { OrderDetail } from '../../core/protocol'
+import type { OrderDetail } from '../../../contract/protocol'
 import { OrderChuScreen } from './orderChu'
 import { OrderDoneScreen } from './orderDone'
 import { OrderPaidScreen } from './orderPaid'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderDetail } from '../../core/protocol'
+import type { OrderDetail } from '../../../contract/protocol'
 import { harness } from '../../platform/memory/harness'
 import { opening, ORDER_NUMBER } from './testing'
 import { OrderSendScreen } from './orderSend'

@@ -1,6 +1,6 @@
 // The shipped screen: the delivery block, tracking in the logistics popup and receipt.
 import type { ScreenContext } from '../../core/screen'
-import { NO_WAYBILL, SELF_PICKUP } from '../../core/protocol'
+import { NO_WAYBILL, SELF_PICKUP } from '../../../contract/protocol'
 import { ORDER_ACTIONS } from '../orderActions'
 import { TAB } from '../orderState'
 import { PostInfo } from '../postInfo/postInfo'

@@ -1,5 +1,5 @@
 // Fixtures of the order detail screens' tests: an order, its reply and an opened screen.
-import type { OrderDetail } from '../../core/protocol'
+import type { OrderDetail } from '../../../contract/protocol'
 
 export const ORDER_NUMBER = '20240501'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderSummary } from '../../core/protocol'
+import type { OrderSummary } from '../../../contract/protocol'
 import { harness } from '../../platform/memory/harness'
 import type { OrderButton } from '../orderState'
 import { OrderAllScreen } from './orderAll'

@@ -1,6 +1,6 @@
 // The order list: the orders of one state under a strip of seven tabs, a search by order
 // number, and on each card the actions that the order's state allows.
-import type { OrderSummary } from '../../core/protocol'
+import type { OrderSummary } from '../../../contract/protocol'
 import { replyList } from '../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY, send, type Action } from '../../core/reply'
 import { Screen, type Query } from '../../core/screen'

@@ -3,7 +3,7 @@
 // until each reply arrives its part shows what the last opening showed.
 import { action, RETRY_LATER, send } from '../../core/reply'
 import type { ScreenContext } from '../../core/screen'
-import type { ExpressInfo, ExpressStep, OrderDetail } from '../../core/protocol'
+import type { ExpressInfo, ExpressStep, OrderDetail } from '../../../contract/protocol'
 import { replyRecord } from '../../core/records'
 import { ORDER_ACTIONS } from '../orderActions'
 import { EMPTY_ORDER_DETAIL, readExpressInfo, readOrderDetail } from '../orderRecords'

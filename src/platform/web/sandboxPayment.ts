@@ -1,8 +1,8 @@
 // The payment interface of the browser: the order info that the backend prepared names a
 // transaction of its sandbox cashier, which stands in for both providers. The cashier is
 // shown over the app; its page reports how the payment ended.
-import { isRecord, text } from '../../core/guards'
-import { SANDBOX_TRADE_KEY } from '../../core/protocol'
+import { isRecord, text } from '../../../contract/guards'
+import { SANDBOX_TRADE_KEY } from '../../../contract/protocol'
 import type { Payment, PaymentRequest } from '../types'
 
 type Outcome = { ok: true } | { ok: false; error: string }

@@ -5,7 +5,7 @@ import { action, REFUSAL_MSG } from '../../core/reply'
 import { ImgUpload } from '../../core/upload'
 import type { PickOptions, Pictures } from '../../platform/types'
 
-export { FIXED_LICENCE_TYPES as FIXED_LICENCES, OTHER_LICENCE_TYPE as OTHER_LICENCE } from '../../core/protocol'
+export { FIXED_LICENCE_TYPES as FIXED_LICENCES, OTHER_LICENCE_TYPE as OTHER_LICENCE } from '../../../contract/protocol'
 
 /** Another licence: added from the list (no id) or saved from the editor (with its id, maybe empty). */
 export const SAVE_OTHER_LICENCE = action('app', 'InUpOtherQualifications', REFUSAL_MSG)

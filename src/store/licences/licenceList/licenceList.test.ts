@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FIXED_LICENCE_TYPES, type Qualification } from '../../../core/protocol'
+import { FIXED_LICENCE_TYPES, type Qualification } from '../../../../contract/protocol'
 import { harness } from '../../../platform/memory/harness'
 import { ok, refused, SIGNED_IN } from '../../testing'
 import { editorQuery, licenceRows, LicenceListScreen, rowState } from './licenceList'

@@ -1,4 +1,4 @@
-import type { ShopInformation } from '../../../core/protocol'
+import type { ShopInformation } from '../../../../contract/protocol'
 import { action, RETRY_LATER } from '../../../core/reply'
 import { Screen } from '../../../core/screen'
 import { emptyShopInformation } from '../../records'

@@ -1,5 +1,5 @@
-import type { Qualification } from '../../../core/protocol'
-import { text } from '../../../core/guards'
+import type { Qualification } from '../../../../contract/protocol'
+import { text } from '../../../../contract/guards'
 import { replyList } from '../../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../../core/reply'
 import { Screen, type Query } from '../../../core/screen'

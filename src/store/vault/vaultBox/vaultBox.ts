@@ -1,4 +1,4 @@
-import type { BuyQualification } from '../../../core/protocol'
+import type { BuyQualification } from '../../../../contract/protocol'
 import { replyList } from '../../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../../core/reply'
 import { readBuyQualification } from '../../records'

@@ -1,5 +1,5 @@
-import type { QualificationFlow } from '../../../core/protocol'
-import { num } from '../../../core/guards'
+import type { QualificationFlow } from '../../../../contract/protocol'
+import { num } from '../../../../contract/guards'
 import { replyList } from '../../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../../core/reply'
 import { readQualificationFlow } from '../../records'
