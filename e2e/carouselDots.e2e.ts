@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { launch, open, phone, sessionKeys, store, topPage } from './browser'
 import { rgbAt } from './contrast'
-import { at } from '../src/platform/memory/pick'
+import { at } from '../test-support/pick'
 
 const HOTEL = 'pages/hotel/hotel'
 let browser: Browser

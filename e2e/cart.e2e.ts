@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { backend, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { goodsReaching } from './orderData'
-import { at, first } from '../src/platform/memory/pick'
+import { at, first } from '../test-support/pick'
 import { databaseIn } from '../server/db/db'
 
 const CART = 'pages/cart/cart'

@@ -2,7 +2,7 @@
 // database, and the development command that ships an order.
 import { expect, inject } from 'vitest'
 import { backend, baseUrl } from './browser'
-import { first } from '../src/platform/memory/pick'
+import { first } from '../test-support/pick'
 import { databaseIn } from '../server/db/db'
 
 export type Session = { user_id: string; token: string }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { issueInvoice, query, ship, stateOf } from './orderData'
-import { first } from '../src/platform/memory/pick'
+import { first } from '../test-support/pick'
 
 const LIST = 'pages/order/orderAll'
 const WAIT_PAY = 'pages/order/orderWaitPay'

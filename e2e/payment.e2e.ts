@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { backend, baseUrl, launch, open, phone, screenshot, sessionKeys, store, toast, topPage } from './browser'
 import { addReaching, query, stateOf, type Session } from './orderData'
-import { at } from '../src/platform/memory/pick'
+import { at } from '../test-support/pick'
 
 const CART = 'pages/cart/cart'
 const VERIFY = 'pages/verifyOrder/verifyOrder'

@@ -13,7 +13,7 @@ import { chromiumArgs } from '../scripts/chromium'
 import { APPROVED_STORE_TEL, pageLinks, type VisitedPage } from './pageVisits'
 import { listen, type Expected } from './quiet'
 import type { LoginKeys } from './browser'
-import { at } from '../src/platform/memory/pick'
+import { at } from '../test-support/pick'
 
 export interface Viewport {
   width: number

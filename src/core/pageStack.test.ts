@@ -6,7 +6,7 @@ import { AppScopes } from './lifetime'
 import { PageStack } from './pageStack'
 import type { StackPath } from './pages'
 import { Screen, type Query } from './screen'
-import { at, first } from '../platform/memory/pick'
+import { at, first } from '../../test-support/pick'
 
 const log: string[] = []
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LimitPaging, reuseUnchanged } from './paging'
-import { at } from '../platform/memory/pick'
+import { at } from '../../test-support/pick'
 
 interface Row {
   id: string

@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '../platform/memory'
 import { TEST_SETTINGS } from '../platform/memory/harness'
 import { createAppCore } from './appCore'
 import { ImgUpload } from './upload'
-import { first } from '../platform/memory/pick'
+import { first } from '../../test-support/pick'
 
 const PICTURE = {
   name: 'licence.jpg',

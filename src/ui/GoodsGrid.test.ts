@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import GoodsGrid from './GoodsGrid.vue'
 import { goodsBlocks, reuseBlocks, type GoodsTile } from './goodsKeys'
-import { at } from '../platform/memory/pick'
+import { at } from '../../test-support/pick'
 
 const tile = (id: string, name = `商品${id}`): GoodsTile => ({
   goods_id: id,

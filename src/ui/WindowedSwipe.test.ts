@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import WindowedSwipe from './WindowedSwipe.vue'
 import { DRAWN_SLIDES, drawnSlides, entryAfterMove, slotEntry } from './slideWindow'
-import { at } from '../platform/memory/pick'
+import { at } from '../../test-support/pick'
 
 describe('the slide window', () => {
   it('keeps the entry on screen and both its neighbours drawn through any moves', () => {

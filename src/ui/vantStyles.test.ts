@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { at, first } from '../platform/memory/pick'
+import { at, first } from '../../test-support/pick'
 
 const root = resolve(import.meta.dirname, '..', '..')
 const src = join(root, 'src')

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
-import { first } from '../../platform/memory/pick'
+import { first } from '../../../test-support/pick'
 import { CartScreen } from './cart'
 import CartLine from './CartLine.vue'
 

@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { CartScreen } from './cart'
 import { typedQuantity } from './selection'
-import { at, first } from '../../platform/memory/pick'
+import { at, first } from '../../../test-support/pick'
 
 interface LineSpec {
   goods_id: string

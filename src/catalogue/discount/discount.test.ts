@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { DiscountScreen, soldShare } from './discount'
-import { at, first } from '../../platform/memory/pick'
+import { at, first } from '../../../test-support/pick'
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
   goods_id: id,

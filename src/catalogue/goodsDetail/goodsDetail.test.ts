@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { gradeIcons } from '../sellerGrade'
 import { GoodsDetailScreen, wholeQuantity } from './goodsDetail'
-import { first } from '../../platform/memory/pick'
+import { first } from '../../../test-support/pick'
 
 const APPROVED = { user_id: '7', token: 't', identity: 1, qualifications: 2 }
 const ok = (data: unknown) => ({ code: 200, msg: '', data })

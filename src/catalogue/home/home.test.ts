@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness, type HarnessOptions } from '../../platform/memory/harness'
 import { HomeScreen, splitSeconds, tick, type Countdown } from './home'
-import { first } from '../../platform/memory/pick'
+import { first } from '../../../test-support/pick'
 
 const SIGNED_IN = { user_id: '7', identity: 1, qualifications: 2, yhzc: true }
 

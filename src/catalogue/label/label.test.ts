@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { LabelScreen, rowPhoto, showsStruckPrice } from './label'
 import LabelView from './LabelView.vue'
-import { at, first } from '../../platform/memory/pick'
+import { at, first } from '../../../test-support/pick'
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
   goods_id: id,

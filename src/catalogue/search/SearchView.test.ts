@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { SearchScreen } from './search'
 import SearchView from './SearchView.vue'
-import { at, first } from '../../platform/memory/pick'
+import { at, first } from '../../../test-support/pick'
 
 const goods = {
   goods_id: 11,

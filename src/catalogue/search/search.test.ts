@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { filterText, savingText, SearchScreen, shopGoodsPrice } from './search'
-import { at, first } from '../../platform/memory/pick'
+import { at, first } from '../../../test-support/pick'
 
 const APPROVED = { user_id: '7', identity: 1, qualifications: 2 }
 const PENDING = { user_id: '8', identity: 1, qualifications: 3 }

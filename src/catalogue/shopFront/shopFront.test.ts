@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
 import { ShopFrontScreen, savingText } from './shopFront'
 import { readGoodsSummary } from '../../core/records'
-import { first } from '../../platform/memory/pick'
+import { first } from '../../../test-support/pick'
 
 const APPROVED = { user_id: '7', token: 't', identity: 1, qualifications: 2 }
 

@@ -3,7 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { harness } from '../../platform/memory/harness'
 import { VerifyOrderScreen } from '../verifyOrder/verifyOrder'
 import { Payments, type ConfirmationMethod } from './payment'
-import { at } from '../../platform/memory/pick'
+import { at } from '../../../test-support/pick'
 
 const PAID = { ok: true } as const
 const CANCELLED = { ok: false, error: 'cancel' } as const

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { VerifyOrderScreen } from './verifyOrder'
-import { at } from '../../platform/memory/pick'
+import { at } from '../../../test-support/pick'
 
 const coupon = (id: string, sum: string) => ({
   coupon_user_id: id,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { MessageDetailScreen } from './messageDetail'
-import { at, first } from '../../platform/memory/pick'
+import { at, first } from '../../../test-support/pick'
 
 const PICTURE_URL = 'http://backend.test/Company/lanhex/img/upload/0123456789abcdef0123456789abcdef.png'
 const MESSAGES = [

@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '../../platform/memory'
 import { harness } from '../../platform/memory/harness'
 import { avatarText, ThreadListScreen, threadTime, unreadTotals } from './threadList'
 import { readNewsSummary } from '../records'
-import { at } from '../../platform/memory/pick'
+import { at } from '../../../test-support/pick'
 
 const thread = (business_id: string, read_num: unknown, news_at = '2026-01-05 14:07:31') => ({
   business_id,

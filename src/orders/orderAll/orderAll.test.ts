@@ -3,7 +3,7 @@ import type { OrderSummary } from '../../../contract/protocol'
 import { harness } from '../../platform/memory/harness'
 import type { OrderButton } from '../orderState'
 import { OrderAllScreen } from './orderAll'
-import { at } from '../../platform/memory/pick'
+import { at } from '../../../test-support/pick'
 
 const order = (order_id: string, order_state: string): OrderSummary => ({
   order_id,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '../types'
 import { readPushEvent, WebPush } from './push'
-import { at } from '../memory/pick'
+import { at } from '../../../test-support/pick'
 
 class FakeEventSource {
   static last: FakeEventSource | undefined

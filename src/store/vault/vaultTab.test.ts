@@ -5,7 +5,7 @@ import { flowFlag, VaultFlowScreen } from './vaultFlow/vaultFlow'
 import { VaultSealsScreen } from './vaultSeals/vaultSeals'
 import { ok, refused, shopInformation, SIGNED_IN } from '../testing'
 import type { VaultTabScreen } from './vaultTab'
-import { first } from '../../platform/memory/pick'
+import { first } from '../../../test-support/pick'
 
 describe('vault tabs', () => {
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../../platform/memory/harness'
 import { ok, refused, SIGNED_IN } from '../../testing'
 import { dateText, LicenceEditorScreen, PERMISSION_TITLE } from './licenceEditor'
-import { first } from '../../../platform/memory/pick'
+import { first } from '../../../../test-support/pick'
 
 const PICTURE = { name: 'l.png', type: 'image/png', bytes: new Uint8Array([1]), previewUrl: 'blob:local' }
 const RECORD = {

@@ -3,7 +3,7 @@ import { FIXED_LICENCE_TYPES, type Qualification } from '../../../../contract/pr
 import { harness } from '../../../platform/memory/harness'
 import { ok, refused, SIGNED_IN } from '../../testing'
 import { editorQuery, licenceRows, LicenceListScreen, rowState } from './licenceList'
-import { at, first } from '../../../platform/memory/pick'
+import { at, first } from '../../../../test-support/pick'
 
 const licence = (members: Partial<Qualification>): Qualification => ({
   id: '1',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../../platform/memory/harness'
 import { ok, SIGNED_IN } from '../../testing'
 import { SellerLicencesScreen } from './sellerLicences'
-import { at } from '../../../platform/memory/pick'
+import { at } from '../../../../test-support/pick'
 
 const urls = ['http://x/1.svg', 'http://x/2.svg', 'http://x/3.svg']
 
