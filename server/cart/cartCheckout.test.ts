@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sqlIn } from '../testing/test-server'
 import { withStores } from '../testing/stores'
+import { at, first } from '../../test-support/pick'
 
 type Session = { user_id: string; token: string }
 
@@ -56,8 +57,8 @@ beforeEach(clearCart)
 
 describe('the cart across sellers', () => {
   it('groups the lines by seller with thresholds and coupons, for each filter', async () => {
-    const [a1, a2] = goodsOf(SELLER_A)
-    const [b1] = goodsOf(SELLER_B)
+    const [a1, a2] = first(goodsOf(SELLER_A), 2)
+    const b1 = first(goodsOf(SELLER_B))
     await addToCart(stores.demo.session, a1.id, 2)
     await addToCart(stores.demo.session, b1.id, 1)
     await addToCart(stores.demo.session, a2.id, 3)
@@ -90,24 +91,22 @@ describe('the cart across sellers', () => {
   })
 
   it('withholds prices from a store whose licences are not approved', async () => {
-    const [a1] = goodsOf(SELLER_A)
+    const a1 = first(goodsOf(SELLER_A))
     await addToCart(stores.other.session, a1.id, 1)
     const reply = await stores.server.post('user', 'GetCartList', { type: '全部', ...stores.other.session })
     expect(reply.data.CartList[0].goods[0]).toMatchObject({ price: '', discount_price: '', number: 1 })
   })
 
   it('changes and deletes only the store’s own lines', async () => {
-    const [a1, a2] = goodsOf(SELLER_A)
+    const [a1, a2] = first(goodsOf(SELLER_A), 2)
     await addToCart(stores.demo.session, a1.id, 1)
     await addToCart(stores.other.session, a2.id, 1)
-    const theirs = sql<{ rowid: number }>(
-      'SELECT rowid FROM cart_lines WHERE user_id = ?',
-      Number(stores.other.session.user_id),
-    )[0]
-    const mine = sql<{ rowid: number }>(
-      'SELECT rowid FROM cart_lines WHERE user_id = ?',
-      Number(stores.demo.session.user_id),
-    )[0]
+    const theirs = first(
+      sql<{ rowid: number }>('SELECT rowid FROM cart_lines WHERE user_id = ?', Number(stores.other.session.user_id)),
+    )
+    const mine = first(
+      sql<{ rowid: number }>('SELECT rowid FROM cart_lines WHERE user_id = ?', Number(stores.demo.session.user_id)),
+    )
 
     expect(
       (
@@ -164,8 +163,8 @@ describe('the cart across sellers', () => {
 
 describe('orders from the cart', () => {
   it('makes one pending order per seller at the database’s prices and reserves the stock', async () => {
-    const [a1, a2] = goodsOf(SELLER_A)
-    const [b1] = goodsOf(SELLER_B)
+    const [a1, a2] = first(goodsOf(SELLER_A), 2)
+    const b1 = first(goodsOf(SELLER_B))
     for (const [g, n] of [
       [a1, 2],
       [a2, 1],
@@ -186,7 +185,7 @@ describe('orders from the cart', () => {
       { business_id: SELLER_A, total_fen: a1.price_fen * 2 + a2.price_fen, order_state: '等待付款' },
       { business_id: SELLER_B, total_fen: b1.price_fen * 3, order_state: '等待付款' },
     ])
-    expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)[0].stock).toBe(a1.stock - 2)
+    expect(first(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)).stock).toBe(a1.stock - 2)
     expect(sql('SELECT * FROM cart_lines')).toEqual([])
     sql('UPDATE goods SET stock = ? WHERE id = ?', a1.stock, a1.id)
     sql('UPDATE goods SET stock = ? WHERE id = ?', a2.stock, a2.id)
@@ -200,7 +199,7 @@ describe('orders from the cart', () => {
     ['malformed', (g: Goods) => `${SELLER_A}:${g.id},1`, 400],
     ['a repeated goods', (g: Goods) => `${SELLER_A}:${g.id},1/${g.id},1%`, 400],
   ])('refuses a selection %s and changes nothing', async (_name, detail, code) => {
-    const [a1] = goodsOf(SELLER_A)
+    const a1 = first(goodsOf(SELLER_A))
     await addToCart(stores.demo.session, a1.id, 1)
     const before = sql('SELECT COUNT(*) AS n FROM orders')
     const reply = await stores.server.post('user', 'InsertCartOrder', {
@@ -209,11 +208,11 @@ describe('orders from the cart', () => {
     })
     expect(reply.code).toBe(code)
     expect(sql('SELECT COUNT(*) AS n FROM orders')).toEqual(before)
-    expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)[0].stock).toBe(a1.stock)
+    expect(first(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)).stock).toBe(a1.stock)
   })
 
   it('refuses goods of another store’s cart, a closed shop and a store not approved', async () => {
-    const [a1] = goodsOf(SELLER_A)
+    const a1 = first(goodsOf(SELLER_A))
     await addToCart(stores.other.session, a1.id, 1)
     expect(
       (
@@ -228,9 +227,8 @@ describe('orders from the cart', () => {
       ...stores.other.session,
     })
     expect([refused.code, refused.msg]).toEqual([403, '身份未通过'])
-    const [closed] = sql<{ id: number }>(
-      'SELECT id FROM goods WHERE business_id = ? AND stock > 0 LIMIT 1',
-      CLOSED_SELLER,
+    const closed = first(
+      sql<{ id: number }>('SELECT id FROM goods WHERE business_id = ? AND stock > 0 LIMIT 1', CLOSED_SELLER),
     )
     sql(
       'INSERT INTO cart_lines (user_id, goods_id, number, created_at) VALUES (?, ?, 1, 0)',
@@ -245,7 +243,7 @@ describe('orders from the cart', () => {
   })
 
   it('never sells more than the stock when two stores order the last units at once', async () => {
-    const [a1] = goodsOf(SELLER_A)
+    const a1 = first(goodsOf(SELLER_A))
     sql('UPDATE users SET qualifications = 2 WHERE id = ?', Number(stores.other.session.user_id))
     sql('UPDATE goods SET stock = 3 WHERE id = ?', a1.id)
     try {
@@ -258,7 +256,7 @@ describe('orders from the cart', () => {
         ),
       )
       expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
-      expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)[0].stock).toBe(1)
+      expect(first(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a1.id)).stock).toBe(1)
     } finally {
       sql('UPDATE users SET qualifications = 1 WHERE id = ?', Number(stores.other.session.user_id))
       sql('UPDATE goods SET stock = ? WHERE id = ?', a1.stock, a1.id)
@@ -269,8 +267,8 @@ describe('orders from the cart', () => {
 describe('confirming pending orders', () => {
   /** Pending orders of two sellers: 600 yuan at A (start 500, free 1000, 9.5折 from 500) and 350 at B. */
   async function pendingOrders(): Promise<string[]> {
-    const [a1] = goodsOf(SELLER_A, 1)
-    const [b1] = goodsOf(SELLER_B, 1)
+    const a1 = first(goodsOf(SELLER_A, 1))
+    const b1 = first(goodsOf(SELLER_B, 1))
     sql('UPDATE goods SET price_fen = 30000 WHERE id = ?', a1.id)
     sql('UPDATE goods SET price_fen = 17500 WHERE id = ?', b1.id)
     await addToCart(stores.demo.session, a1.id, 2)
@@ -288,7 +286,7 @@ describe('confirming pending orders', () => {
       "INSERT INTO consignees (user_id, person_name, phone, is_default) VALUES (?, '周杏苑', '13900000000', 2)",
       Number(userId),
     )
-    return String(sql<{ id: number }>('SELECT MAX(id) AS id FROM consignees')[0].id)
+    return String(first(sql<{ id: number }>('SELECT MAX(id) AS id FROM consignees')).id)
   }
 
   /** The store's coupons of a seller, by their own id. */
@@ -325,7 +323,7 @@ describe('confirming pending orders', () => {
   it('submits with a coupon, computes every amount itself and answers 201 the second time', async () => {
     const [a, b] = await pendingOrders()
     const address = consignee(stores.demo.session.user_id)
-    const [, coupon30] = heldAt(stores.demo.session.user_id, SELLER_A)
+    const [, coupon30] = first(heldAt(stores.demo.session.user_id, SELLER_A), 2)
     const fields = {
       address_id: address,
       invoice_type: '增值税专用发票',
@@ -393,11 +391,11 @@ describe('confirming pending orders', () => {
       mine: consignee(stores.demo.session.user_id),
     }[addressKind]
     const coupon = {
-      mine: heldAt(stores.demo.session.user_id, SELLER_A)[0].id,
-      theirs: heldAt(stores.other.session.user_id, SELLER_A)[0].id,
-      otherSeller: heldAt(stores.demo.session.user_id, SELLER_B)[0].id,
-      belowThreshold: heldAt(stores.demo.session.user_id, SELLER_B)[1].id,
-      expired: heldAt(stores.demo.session.user_id, SELLER_A)[0].id,
+      mine: first(heldAt(stores.demo.session.user_id, SELLER_A)).id,
+      theirs: first(heldAt(stores.other.session.user_id, SELLER_A)).id,
+      otherSeller: first(heldAt(stores.demo.session.user_id, SELLER_B)).id,
+      belowThreshold: at(heldAt(stores.demo.session.user_id, SELLER_B), 1).id,
+      expired: first(heldAt(stores.demo.session.user_id, SELLER_A)).id,
     }[couponKind]
     // The second coupon of B asks for 800 of goods; order a holds 600 at A, so pair it with b.
     const onOrder = couponKind === 'belowThreshold' ? b : a
