@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { withStores } from '../testing/stores'
+import { at, first } from '../../test-support/pick'
 
 type Session = { user_id: string; token: string }
 
@@ -126,10 +127,12 @@ describe('seller goods and evaluations', () => {
   })
 
   it('searches the seller goods by name, pinyin initials and maker', async () => {
-    const [goods] = query<{ name: string; factory: string; initials: string }>(
-      `SELECT g.name, g.factory, t.initials FROM goods g JOIN search_terms t ON t.content = g.name
+    const goods = first(
+      query<{ name: string; factory: string; initials: string }>(
+        `SELECT g.name, g.factory, t.initials FROM goods g JOIN search_terms t ON t.content = g.name
          WHERE g.business_id = ? ORDER BY g.id LIMIT 1`,
-      Number(SELLER),
+        Number(SELLER),
+      ),
     )
     for (const text of [goods.name, goods.initials.toUpperCase(), goods.factory]) {
       const reply = await stores.server.post('goods', 'SearchBusinessGoods', {
@@ -161,7 +164,7 @@ describe('seller goods and evaluations', () => {
 
 describe('cart at a seller', () => {
   it('adds units for the signed-in store only, and lists its lines at the seller', async () => {
-    const [goods] = goodsOf(SELLER)
+    const goods = first(goodsOf(SELLER))
     const signedOut = await stores.server.post('user', 'InsertCartGoods', {
       goods_id: String(goods.id),
       number: '1',
@@ -199,32 +202,32 @@ describe('cart at a seller', () => {
   it.each([
     [
       'a fractional quantity',
-      () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '1.5', ...stores.demo.session }),
+      () => ({ goods_id: String(at(goodsOf(SELLER), 1).id), number: '1.5', ...stores.demo.session }),
       /number/,
     ],
     [
       'a negative quantity',
-      () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '-2', ...stores.demo.session }),
+      () => ({ goods_id: String(at(goodsOf(SELLER), 1).id), number: '-2', ...stores.demo.session }),
       /number/,
     ],
     ['an unknown goods', () => ({ goods_id: '99999999', number: '1', ...stores.demo.session }), /商品不存在/],
-    ['a supplier', () => ({ goods_id: String(goodsOf(SELLER)[1].id), number: '1', ...supplier }), /供货商/],
+    ['a supplier', () => ({ goods_id: String(at(goodsOf(SELLER), 1).id), number: '1', ...supplier }), /供货商/],
     [
       'a closed shop',
-      () => ({ goods_id: String(goodsOf(CLOSED_SELLER)[0].id), number: '1', ...stores.demo.session }),
+      () => ({ goods_id: String(first(goodsOf(CLOSED_SELLER)).id), number: '1', ...stores.demo.session }),
       /店铺已关闭/,
     ],
     [
       'more than the purchase limit',
       () => {
-        const g = goodsOf(SELLER)[1]
+        const g = at(goodsOf(SELLER), 1)
         return { goods_id: String(g.id), number: String(g.restrict + 1), ...stores.demo.session }
       },
       /限购/,
     ],
     [
       'an out-of-stock goods',
-      () => ({ goods_id: String(goodsOf(SELLER, 'g.stock = 0')[0].id), number: '1', ...stores.demo.session }),
+      () => ({ goods_id: String(first(goodsOf(SELLER, 'g.stock = 0')).id), number: '1', ...stores.demo.session }),
       /补货中/,
     ],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
@@ -268,7 +271,7 @@ describe('coupons', () => {
 
 describe('goods detail', () => {
   it('sends the full record with gallery, grade, scores, activities and hot goods', async () => {
-    const [goods] = goodsOf(SELLER)
+    const goods = first(goodsOf(SELLER))
     const reply = await stores.server.post('goods', 'GetGoodsInfo', {
       goods_id: String(goods.id),
       ...stores.demo.session,
@@ -296,7 +299,7 @@ describe('buying at once', () => {
   const orders = () => query<{ id: number }>('SELECT id FROM orders')
 
   it('creates a pending order priced from the database', async () => {
-    const [goods] = goodsOf(SELLER, 'g.stock > 5 AND d.min_units = 1')
+    const goods = first(goodsOf(SELLER, 'g.stock > 5 AND d.min_units = 1'))
     const reply = await stores.server.post('user', 'BuyNow', {
       goods_id: String(goods.id),
       amount: '3',
@@ -311,9 +314,11 @@ describe('buying at once', () => {
       'SELECT * FROM orders WHERE id = ?',
       orderId,
     )
-    const [price] = query<{ fen: number }>(
-      'SELECT CASE WHEN is_discount = 1 THEN discount_price_fen ELSE price_fen END AS fen FROM goods WHERE id = ?',
-      goods.id,
+    const price = first(
+      query<{ fen: number }>(
+        'SELECT CASE WHEN is_discount = 1 THEN discount_price_fen ELSE price_fen END AS fen FROM goods WHERE id = ?',
+        goods.id,
+      ),
     )
     expect(order).toMatchObject({
       user_id: Number(stores.demo.session.user_id),
@@ -333,7 +338,7 @@ describe('buying at once', () => {
     ['a zero quantity', () => ({ ...stores.demo.session, amount: '0' }), /amount/],
     ['a quantity above the limit', () => ({ ...stores.demo.session, amount: '100000' }), /限购|库存/],
   ])('refuses %s and creates no order', async (_case, over, msg) => {
-    const [goods] = goodsOf(SELLER)
+    const goods = first(goodsOf(SELLER))
     const before = orders()
     const reply = await stores.server.post('user', 'BuyNow', {
       goods_id: String(goods.id),
@@ -347,7 +352,7 @@ describe('buying at once', () => {
   })
 
   it('refuses fewer units than the goods is sold from', async () => {
-    const [goods] = goodsOf(SELLER, 'd.min_units > 1 AND g.stock > 5')
+    const goods = first(goodsOf(SELLER, 'd.min_units > 1 AND g.stock > 5'))
     const reply = await stores.server.post('user', 'BuyNow', {
       goods_id: String(goods.id),
       amount: '1',
@@ -358,8 +363,10 @@ describe('buying at once', () => {
   })
 
   it('buys a package as one pending order, and refuses a sold-out one', async () => {
-    const [pack] = query<{ id: number; price_fen: number }>(
-      'SELECT id, price_fen FROM packages WHERE stock > 0 ORDER BY id LIMIT 1',
+    const pack = first(
+      query<{ id: number; price_fen: number }>(
+        'SELECT id, price_fen FROM packages WHERE stock > 0 ORDER BY id LIMIT 1',
+      ),
     )
     const info = await stores.server.post('goods', 'GetPackageInfo', {
       package_id: String(pack.id),
@@ -375,7 +382,7 @@ describe('buying at once', () => {
     expect(query('SELECT order_state, total_fen FROM orders WHERE id = ?', orderId)).toEqual([
       { order_state: '等待付款', total_fen: pack.price_fen },
     ])
-    const [soldOut] = query<{ id: number }>('SELECT id FROM packages WHERE stock = 0 LIMIT 1')
+    const soldOut = first(query<{ id: number }>('SELECT id FROM packages WHERE stock = 0 LIMIT 1'))
     const before = orders()
     const refused = await stores.server.post('user', 'BuyPackage', {
       package_id: String(soldOut.id),
