@@ -364,7 +364,7 @@ describe('GetLoginState', () => {
       [store.user_id, other.token],
       ['', store.token],
       [store.user_id, ''],
-    ]) {
+    ] as const) {
       expect((await state(userid, token)).code).toBe(401)
     }
 

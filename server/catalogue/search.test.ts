@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pinyinOf } from './pinyin'
 import { withStores } from '../testing/stores'
+import { at, first, only } from '../../test-support/pick'
 import { databaseIn } from '../db/db'
 
 const stores = withStores()
@@ -46,12 +47,13 @@ describe('SearchGoods', () => {
     expect((await goodsOf({ search_content: 'danggui' })).map((g) => g.name)).toContain('当归')
     expect((await goodsOf({ search_content: '当归' })).every((g) => g.name.includes('当归'))).toBe(true)
 
-    const { factory, user, type, name }: Record<string, Option[]> = byInitials.data.SearchGoods
+    const { factory, user, type, name }: Record<'factory' | 'user' | 'type' | 'name', Option[]> =
+      byInitials.data.SearchGoods
     expect(new Set(factory.map((o) => o.screen_name))).toEqual(new Set(goods.map((g) => g.factory)))
     expect(new Set(user.map((o) => o.screen_name))).toEqual(new Set(goods.map((g) => g.user_name)))
     expect(name.map((o) => o.screen_name)).toContain('当归')
     for (const option of type) expect(option.screen_id).toMatch(/^\d+$/)
-    expect(goods[0].is_buy).toBe(0)
+    expect(first(goods).is_buy).toBe(0)
   })
 
   it("marks as bought before the goods of the store's paid orders, for that store only", async () => {
@@ -96,8 +98,8 @@ describe('SearchGoods', () => {
     const two = await goodsOf({ search_content: 'dg', factory: `${a}%${b}%` })
     expect(new Set(two.map((g) => g.factory))).toEqual(new Set([a, b]))
 
-    const typeId = (reply.data.SearchGoods.type as Option[])[0].screen_id
-    const seller = one[0].user_name
+    const typeId = first(reply.data.SearchGoods.type as Option[]).screen_id
+    const seller = first(one).user_name
     const narrowed = await goodsOf({
       search_content: 'dg',
       factory: `${a}%`,
@@ -116,7 +118,7 @@ describe('SearchGoods', () => {
   ])('sorts by %s', async (sort, inOrder) => {
     const goods = await goodsOf({ sort, user_id: '', token: stores.demo.session.token })
     expect(goods.length).toBeGreaterThan(100)
-    for (let i = 1; i < goods.length; i++) expect(inOrder(goods[i - 1], goods[i])).toBe(true)
+    for (let i = 1; i < goods.length; i++) expect(inOrder(at(goods, i - 1), at(goods, i))).toBe(true)
   })
 
   it.each([
@@ -137,7 +139,7 @@ describe('SearchGoods', () => {
     expect(forPending.every((g) => g.price === '')).toBe(true)
     const forApproved = await goodsOf({ search_content: 'dg', token: stores.demo.session.token })
     expect(forApproved.every((g) => /^\d+\.\d{2}$/.test(g.price))).toBe(true)
-    const seller = forApproved[0].user_name
+    const seller = first(forApproved).user_name
     const withSellerFilter = await goodsOf({
       search_content: 'dg',
       token: stores.demo.session.token,
@@ -185,11 +187,12 @@ describe('SearchShops', () => {
   it('finds a seller by its name with its thresholds and a row of its goods', async () => {
     const found = await shops({ search_content: '云栖' })
     expect(found).toHaveLength(1)
-    expect(found[0]).toMatchObject({ user_id: '2002', user_name: '亳州云栖中药饮片有限公司' })
-    expect(found[0].start).toMatch(/^\d+\.\d{2}$/)
-    expect(Number(found[0].free)).toBeGreaterThan(Number(found[0].start))
-    expect(found[0].goods.length).toBeGreaterThan(0)
-    expect(found[0].goods[0].photo).toMatch(new RegExp(`^${stores.server.origin}/Company/lanhex/img/goods/`))
+    const shop = only(found)
+    expect(shop).toMatchObject({ user_id: '2002', user_name: '亳州云栖中药饮片有限公司' })
+    expect(shop.start).toMatch(/^\d+\.\d{2}$/)
+    expect(Number(shop.free)).toBeGreaterThan(Number(shop.start))
+    expect(shop.goods.length).toBeGreaterThan(0)
+    expect(first(shop.goods).photo).toMatch(new RegExp(`^${stores.server.origin}/Company/lanhex/img/goods/`))
   })
 
   it('finds the sellers of matching goods, each with the goods that matched', async () => {

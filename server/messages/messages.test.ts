@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startServer, scriptUrl, START, type Reply, PNG } from '../testing/test-server'
 import { withStores, type Session } from '../testing/stores'
+import { first } from '../../test-support/pick'
 
 const stores = withStores()
 
@@ -57,9 +58,11 @@ describe('thread list', () => {
       ['成都松溪医药有限公司', 0],
     ])
     // The last message of the first thread is a picture; times are China time.
-    expect(list[0]).toMatchObject({ business_id: '2003', news: '[图片]' })
-    expect(list[0].news_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(list[0].news_at).toBe(new Date(START + 8 * 3600e3 - 47 * 60e3).toISOString().slice(0, 19).replace('T', ' '))
+    expect(first(list)).toMatchObject({ business_id: '2003', news: '[图片]' })
+    expect(first(list).news_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(first(list).news_at).toBe(
+      new Date(START + 8 * 3600e3 - 47 * 60e3).toISOString().slice(0, 19).replace('T', ' '),
+    )
     expect((await threads(stores.other.session)).map((t) => t.business_id)).toEqual(['2002'])
   })
 })

@@ -1,6 +1,7 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../testing/test-server'
+import { first } from '../../test-support/pick'
 
 let server: TestServer
 beforeAll(async () => {
@@ -32,7 +33,7 @@ describe('seeded pictures', () => {
       server.post('goods', 'GetHotBusiness'),
       goodsOf('101'),
     ])
-    expect(await size(goods[0].photo)).toEqual(['webp', 360, 360])
+    expect(await size(first(goods).photo)).toEqual(['webp', 360, 360])
     expect(await size(banners.data.BannerList[0].path)).toEqual(['webp', 702, 280])
     expect(await size(types.data.GoodsType[0].icon)).toEqual(['webp', 88, 88])
     expect(await size(sellers.data.HotBusiness[0].logo)).toEqual(['webp', 360, 180])

@@ -121,7 +121,7 @@ describe('applications', () => {
 describe('licences', () => {
   it("seeds the approved demo store's eight licences as approved, each with a picture and a validity", async () => {
     const list = (await app('GetQualificationsList', stores.demo.session)).data.QualificationsList as Record<
-      string,
+      'certificate_type' | 'is_adopt' | 'valid' | 'url',
       string
     >[]
     expect(list.map((l) => [l.certificate_type, l.is_adopt])).toEqual(FIXED_LICENCES.map((type) => [type, '已通过']))
