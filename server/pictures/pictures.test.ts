@@ -1,13 +1,9 @@
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from '../testing/test-server'
+import { describe, expect, it } from 'vitest'
+import { withStores } from '../testing/stores'
 import { first } from '../../test-support/pick'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const stores = withStores()
 
 async function size(address: string) {
   const response = await fetch(address)
@@ -17,7 +13,7 @@ async function size(address: string) {
 }
 
 const goodsOf = async (typeId: string) =>
-  (await server.post('goods', 'GetGoodsList', { type_id: typeId, limit: '500' })).data.GoodsList as {
+  (await stores.server.post('goods', 'GetGoodsList', { type_id: typeId, limit: '500' })).data.GoodsList as {
     name: string
     specs: string
     photo: string
@@ -28,9 +24,9 @@ const goodsOf = async (typeId: string) =>
 describe('seeded pictures', () => {
   it('are WebP pictures of the size the home screen shows them at, twice its CSS pixels', async () => {
     const [banners, types, sellers, goods] = await Promise.all([
-      server.post('app', 'GetBannerInfo'),
-      server.post('goods', 'GetGoodsType'),
-      server.post('goods', 'GetHotBusiness'),
+      stores.server.post('app', 'GetBannerInfo'),
+      stores.server.post('goods', 'GetGoodsType'),
+      stores.server.post('goods', 'GetHotBusiness'),
       goodsOf('101'),
     ])
     expect(await size(first(goods).photo)).toEqual(['webp', 360, 360])
@@ -51,7 +47,7 @@ describe('seeded pictures', () => {
   it.each(['goods/1.webp', 'goods/10001x.webp', 'other/10001.webp', 'goods/..%2F10001.webp'])(
     'answers %s with not found',
     async (path) => {
-      expect((await fetch(`${server.origin}/Company/lanhex/img/${path}`)).status).toBe(404)
+      expect((await fetch(`${stores.server.origin}/Company/lanhex/img/${path}`)).status).toBe(404)
     },
   )
 })

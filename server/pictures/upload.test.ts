@@ -2,17 +2,11 @@ import { readdirSync, statSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pngDeclaring, scriptUrl, sqlIn, startServer, type Reply, type TestServer, PNG } from '../testing/test-server'
+import { describe, expect, it } from 'vitest'
+import { pngDeclaring, scriptUrl, startServer, type Reply, PNG } from '../testing/test-server'
+import { withStores } from '../testing/stores'
 
-let server: TestServer
-let session: { user_id: string; token: string }
-
-beforeAll(async () => {
-  server = await startServer()
-  session = await server.signIn('13800000001')
-})
-afterAll(() => server.close())
+const stores = withStores()
 
 async function upload(
   bytes: Buffer,
@@ -23,19 +17,19 @@ async function upload(
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) form.append(key, value)
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
-  const response = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+  const response = await fetch(scriptUrl(stores.server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
   expect(response.status).toBe(200)
   return (await response.json()) as Reply
 }
 
-const stored = () => readdirSync(join(server.dataDir, 'uploads'))
-const recorded = () => sqlIn(server.dataDir)('SELECT name FROM uploads ORDER BY name')
+const stored = () => readdirSync(join(stores.server.dataDir, 'uploads'))
+const recorded = () => stores.rows('SELECT name FROM uploads ORDER BY name')
 
 describe('ImgUpload', () => {
   it('stores a PNG under a random name and serves it from its complete address', async () => {
-    const reply = await upload(PNG, { token: session.token })
+    const reply = await upload(PNG, { token: stores.demo.session.token })
     expect(reply.code).toBe(200)
-    expect(reply.data).toMatch(new RegExp(`^${server.origin}/Company/lanhex/img/upload/[0-9a-f]{32}\\.png$`))
+    expect(reply.data).toMatch(new RegExp(`^${stores.server.origin}/Company/lanhex/img/upload/[0-9a-f]{32}\\.png$`))
 
     const response = await fetch(reply.data)
     expect(response.headers.get('content-type')).toBe('image/png')
@@ -53,7 +47,7 @@ describe('ImgUpload', () => {
     const bytes = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#2a7' } })
       .toFormat(format)
       .toBuffer()
-    const reply = await upload(bytes, { token: session.token }, 'no-extension', 'application/octet-stream')
+    const reply = await upload(bytes, { token: stores.demo.session.token }, 'no-extension', 'application/octet-stream')
     expect(reply.code).toBe(200)
     expect(reply.data.endsWith(`.${ext}`)).toBe(true)
   })
@@ -61,17 +55,17 @@ describe('ImgUpload', () => {
   it.each([
     [
       'a text file named .png',
-      () => upload(Buffer.from('just some text, not a picture'), { token: session.token }),
+      () => upload(Buffer.from('just some text, not a picture'), { token: stores.demo.session.token }),
       415,
     ],
     [
       'a file over 5 MB',
-      () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), { token: session.token }),
+      () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), { token: stores.demo.session.token }),
       413,
     ],
     ['an upload without a token', () => upload(PNG, {}), 401],
     ['an upload with a made-up token', () => upload(PNG, { token: 'made-up' }), 401],
-    ['an upload with the user id but no token', () => upload(PNG, { user_id: session.user_id }), 401],
+    ['an upload with the user id but no token', () => upload(PNG, { user_id: stores.demo.session.user_id }), 401],
   ])('refuses %s and stores nothing', async (_case, send, code) => {
     const before = stored()
     const reply = await send()
@@ -86,29 +80,29 @@ describe('ImgUpload', () => {
     ['1 × 40000001', 1, 40_000_001],
   ])('refuses a picture of %s pixels, over 40 megapixels, and stores nothing', async (_size, width, height) => {
     const before = [stored(), recorded()]
-    const reply = await upload(pngDeclaring(width, height), { token: session.token })
+    const reply = await upload(pngDeclaring(width, height), { token: stores.demo.session.token })
     expect(reply).toEqual({ code: 413, msg: '图片尺寸过大，请上传不超过4000万像素的图片', data: '' })
     expect([stored(), recorded()]).toEqual(before)
   })
 
   it('accepts a picture of exactly 40 megapixels', async () => {
-    expect((await upload(pngDeclaring(8000, 5000), { token: session.token })).code).toBe(200)
+    expect((await upload(pngDeclaring(8000, 5000), { token: stores.demo.session.token })).code).toBe(200)
   })
 
   it('refuses a picture whose content cannot be read, and stores nothing', async () => {
     const before = [stored(), recorded()]
     const broken = Buffer.concat([PNG.subarray(0, 8), Buffer.from('not the chunks of a picture')])
-    const reply = await upload(broken, { token: session.token })
+    const reply = await upload(broken, { token: stores.demo.session.token })
     expect(reply).toEqual({ code: 415, msg: '图片已损坏，无法读取', data: '' })
     expect([stored(), recorded()]).toEqual(before)
   })
 
   it('refuses a request without a file part, or that is not multipart', async () => {
     const form = new FormData()
-    form.append('token', session.token)
-    const noFile = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+    form.append('token', stores.demo.session.token)
+    const noFile = await fetch(scriptUrl(stores.server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
     expect(((await noFile.json()) as Reply).code).toBe(400)
-    expect((await server.post('app', 'ImgUpload', { token: session.token })).code).toBe(415)
+    expect((await stores.server.post('app', 'ImgUpload', { token: stores.demo.session.token })).code).toBe(415)
   })
 
   it.each([
@@ -124,15 +118,15 @@ describe('ImgUpload', () => {
   it('refuses a token that comes after the file', async () => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'picture.png')
-    form.append('token', session.token)
-    const response = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+    form.append('token', stores.demo.session.token)
+    const response = await fetch(scriptUrl(stores.server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
     expect(((await response.json()) as Reply).code).toBe(401)
   })
 
   it('keeps the data folder and its files for their owner only', async () => {
-    await server.post('user', 'GetCheckCode', { tel: '13800000002' })
-    await upload(PNG, { token: session.token })
-    const mode = (path: string) => statSync(join(server.dataDir, path)).mode & 0o777
+    await stores.server.post('user', 'GetCheckCode', { tel: '13800000002' })
+    await upload(PNG, { token: stores.demo.session.token })
+    const mode = (path: string) => statSync(join(stores.server.dataDir, path)).mode & 0o777
     expect([mode(''), mode('uploads')]).toEqual([0o700, 0o700])
     for (const file of ['lanhe.sqlite', 'lanhe.sqlite-wal', 'sms-outbox.jsonl', ...stored().map((n) => `uploads/${n}`)])
       expect([file, mode(file)]).toEqual([file, 0o600])
@@ -140,7 +134,7 @@ describe('ImgUpload', () => {
 
   it('serves no file outside the stored pictures', async () => {
     for (const path of ['upload/..%2flanhe.sqlite', 'upload/..%2F..%2Fetc%2Fpasswd', `upload/${'0'.repeat(32)}.png`]) {
-      expect((await fetch(`${server.origin}/Company/lanhex/img/${path}`)).status).toBe(404)
+      expect((await fetch(`${stores.server.origin}/Company/lanhex/img/${path}`)).status).toBe(404)
     }
   })
 })
@@ -184,7 +178,7 @@ function stalledUpload(token: string): Promise<Reply> {
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`
   const total = Buffer.byteLength(head) + 5 * 1024 * 1024 + `\r\n--${boundary}--\r\n`.length
   return new Promise((resolve, reject) => {
-    const request = httpRequest(scriptUrl(server.origin, 'app', 'ImgUpload'), {
+    const request = httpRequest(scriptUrl(stores.server.origin, 'app', 'ImgUpload'), {
       method: 'POST',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': total },
     })
