@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { at } from '../../test-support/pick'
 import { startServer, type TestServer } from '../testing/test-server'
 import type { UserCoupon } from '../../contract/protocol'
 
@@ -26,10 +27,10 @@ describe('GetUserCoupon', () => {
   it('lists each demo store its own coupons in all three states', async () => {
     expect(countByState(await wallet(first))).toEqual({ 未使用: 4, 已过期: 1, 已使用: 1 })
     expect(countByState(await wallet(second))).toEqual({ 未使用: 1, 已过期: 1, 已使用: 1 })
-    const [coupon] = await wallet(first, '已过期')
+    const coupon = at(await wallet(first, '已过期'), 0)
     expect(coupon).toMatchObject({ coupon_sum: '10', coupon_limit: '100', coupon_name: '店铺券' })
-    expect(coupon!.send_company).not.toBe('')
-    expect(coupon!.valid_end).toMatch(/^\d{4}\.\d{2}\.\d{2}$/)
+    expect(coupon.send_company).not.toBe('')
+    expect(coupon.valid_end).toMatch(/^\d{4}\.\d{2}\.\d{2}$/)
   })
 
   it('narrows the list to the state asked for', async () => {

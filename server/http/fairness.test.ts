@@ -4,14 +4,15 @@
 import { request as httpRequest } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { first, only } from '../../test-support/pick'
 import { appActions } from '../scripts/app'
 import { goodsActions } from '../scripts/goods'
 import { userActions } from '../scripts/user'
 import { WRITING_ACTIONS } from './store-writes'
+import { withStores } from '../testing/stores'
 import { PNG, scriptUrl, sqlIn, startServer, type Reply, type TestServer } from '../testing/test-server'
 
 const STORE = '13800000001'
-const OTHER_STORE = '13800000002'
 const cidOf = (n: number) => n.toString(16).padStart(32, 'a')
 
 /** Opens a push stream from a loopback address; answers its status and how to close it. */
@@ -118,20 +119,10 @@ describe('streams and connections', () => {
 })
 
 describe('writes of one store', () => {
-  let server: TestServer
-  let sql: ReturnType<typeof sqlIn>
-  let store: { user_id: string; token: string }
-  let other: { user_id: string; token: string }
+  const stores = withStores({ limits: { storeWrites: { perMinute: 3, perDay: 5 }, openOrdersPerStore: 2 } })
+  const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(stores.server.dataDir)<T>(statement, ...params)
 
-  beforeAll(async () => {
-    server = await startServer({ limits: { storeWrites: { perMinute: 3, perDay: 5 }, openOrdersPerStore: 2 } })
-    sql = sqlIn(server.dataDir)
-    store = await server.signIn(STORE)
-    other = await server.signIn(OTHER_STORE)
-  })
-  afterAll(() => server.close())
-
-  const rows = (table: string) => sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0].n
+  const rows = (table: string) => only(sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)).n
   const writes = [
     ['InsertReport', 'reports', { business_id: '2003', content: '虚假宣传' }],
     ['InsertNews', 'news', { business_id: '2003', is_img: '2', content: '您好' }],
@@ -139,21 +130,22 @@ describe('writes of one store', () => {
   ] as const
 
   it.each(writes)('refuses the fourth %s of a minute with 429 and stores nothing', async (action, table, fields) => {
-    for (let i = 0; i < 3; i++) expect((await server.post('app', action, { ...store, ...fields })).code).toBe(200)
+    for (let i = 0; i < 3; i++)
+      expect((await stores.server.post('app', action, { ...stores.demo.session, ...fields })).code).toBe(200)
     const before = rows(table)
-    const refused = await server.post('app', action, { ...store, ...fields })
+    const refused = await stores.server.post('app', action, { ...stores.demo.session, ...fields })
     expect(refused).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
     expect(rows(table)).toBe(before)
     // Another store is not held back by the first one's writes.
-    expect((await server.post('app', action, { ...other, ...fields })).code).toBe(200)
+    expect((await stores.server.post('app', action, { ...stores.other.session, ...fields })).code).toBe(200)
   })
 
   it('counts uploads among the writes of their store, beside their daily quota', async () => {
     const upload = async () => {
       const form = new FormData()
-      form.append('token', store.token)
+      form.append('token', stores.demo.session.token)
       form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png')
-      const response = await fetch(scriptUrl(server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
+      const response = await fetch(scriptUrl(stores.server.origin, 'app', 'ImgUpload'), { method: 'POST', body: form })
       return (await response.json()) as Reply
     }
     for (let i = 0; i < 3; i++) expect((await upload()).code).toBe(200)
@@ -164,34 +156,38 @@ describe('writes of one store', () => {
 
   it("gives a store its writes back a minute later, up to the day's quota, and again the next day", async () => {
     const [action, , fields] = writes[0]
-    const send = () => server.post('app', action, { ...store, ...fields })
-    server.clock.advance(61_000)
+    const send = () => stores.server.post('app', action, { ...stores.demo.session, ...fields })
+    stores.server.clock.advance(61_000)
     expect((await send()).code).toBe(200)
     expect((await send()).code).toBe(200)
     const refused: Reply = await send()
     expect(refused).toMatchObject({ code: 429, msg: '今日操作次数已达上限，请明天再试' })
-    server.clock.advance(24 * 60 * 60 * 1000)
+    stores.server.clock.advance(24 * 60 * 60 * 1000)
     expect((await send()).code).toBe(200)
   })
 
   it('refuses a new order while the store keeps as many awaiting payment as it may', async () => {
-    server.clock.advance(24 * 60 * 60 * 1000)
-    const goods = sql<{ id: number; business_id: number; min_units: number }>(
-      `SELECT g.id, g.business_id, d.min_units FROM goods g JOIN goods_details d ON d.goods_id = g.id
-         WHERE g.stock > 10 AND d.min_units = 1 ORDER BY g.id LIMIT 1`,
-    )[0]
+    stores.server.clock.advance(24 * 60 * 60 * 1000)
+    const goods = first(
+      sql<{ id: number; business_id: number; min_units: number }>(
+        `SELECT g.id, g.business_id, d.min_units FROM goods g JOIN goods_details d ON d.goods_id = g.id
+           WHERE g.stock > 10 AND d.min_units = 1 ORDER BY g.id LIMIT 1`,
+      ),
+    )
     const buy = () =>
-      server.post('user', 'BuyNow', {
-        ...store,
+      stores.server.post('user', 'BuyNow', {
+        ...stores.demo.session,
         goods_id: String(goods.id),
         business_id: String(goods.business_id),
         amount: '1',
       })
     const open = () =>
-      sql<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_state = '等待付款'",
-        store.user_id,
-      )[0].n
+      only(
+        sql<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_state = '等待付款'",
+          stores.demo.session.user_id,
+        ),
+      ).n
     while (open() < 2) expect((await buy()).code).toBe(200)
     const before = rows('orders')
     expect(await buy()).toMatchObject({ code: 429, msg: '待付款订单过多，请先付款或取消后再下单' })

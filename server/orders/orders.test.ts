@@ -3,6 +3,7 @@ import type { ExpressInfo } from '../../contract/protocol'
 import { databaseIn } from '../db/db'
 import { scriptUrl, sqlIn, type Script } from '../testing/test-server'
 import { withStores } from '../testing/stores'
+import { first, only } from '../../test-support/pick'
 
 type Session = { user_id: string; token: string }
 
@@ -32,7 +33,7 @@ function seeded(session: Session, state: string, extra = ''): string {
   if (!row) throw new Error(`no seeded order in ${state}`)
   return String(row.id)
 }
-const stateOf = (id: string) => sql<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', id)[0]
+const stateOf = (id: string) => only(sql<{ order_state: string }>('SELECT order_state FROM orders WHERE id = ?', id))
 const snapshot = (id: string) =>
   JSON.stringify([
     stateOf(id),
@@ -163,7 +164,7 @@ describe('GetOrderDetail and GetExpressInfo', () => {
     expect(detail.detail[0].photo).toMatch(/^http:\/\//)
     const cents = (yuan: string) => Math.round(Number(yuan) * 100)
     expect(cents(detail.order_amount)).toBe(
-      sql<{ pay_fen: number }>('SELECT pay_fen FROM order_submissions WHERE order_id = ?', id)[0].pay_fen,
+      only(sql<{ pay_fen: number }>('SELECT pay_fen FROM order_submissions WHERE order_id = ?', id)).pay_fen,
     )
     expect(detail.true_amount).toBe(detail.order_amount)
 
@@ -198,8 +199,8 @@ describe('GetOrderDetail and GetExpressInfo', () => {
   })
 
   it('serves an order’s invoice document as a picture', async () => {
-    const [row] = sql<{ order_id: number }>('SELECT order_id FROM order_invoices LIMIT 1')
-    const owner = sql<{ user_id: number }>('SELECT user_id FROM orders WHERE id = ?', row.order_id)[0].user_id
+    const row = first(sql<{ order_id: number }>('SELECT order_id FROM order_invoices LIMIT 1'))
+    const owner = only(sql<{ user_id: number }>('SELECT user_id FROM orders WHERE id = ?', row.order_id)).user_id
     const session = String(owner) === stores.demo.session.user_id ? stores.demo.session : stores.other.session
     const detail = (
       await stores.server.post('user', 'GetOrderDetail', { token: session.token, order_id: String(row.order_id) })
@@ -306,9 +307,9 @@ describe('receipt, evaluation and cancellation', () => {
 
   it('takes an evaluation once: it joins the seller’s evaluations and moves the seller’s scores', async () => {
     const id = seeded(stores.demo.session, '等待评价')
-    const [{ business_id }] = sql<{ business_id: number }>('SELECT business_id FROM orders WHERE id = ?', id)
+    const { business_id } = only(sql<{ business_id: number }>('SELECT business_id FROM orders WHERE id = ?', id))
     const info = async () => {
-      const [goods] = sql<{ id: number }>('SELECT id FROM goods WHERE business_id = ? LIMIT 1', business_id)
+      const goods = first(sql<{ id: number }>('SELECT id FROM goods WHERE business_id = ? LIMIT 1', business_id))
       return (await stores.server.post('goods', 'GetGoodsInfo', { goods_id: String(goods.id) })).data.GoodsInfo
     }
     const evaluations = async () =>
@@ -375,9 +376,11 @@ describe('receipt, evaluation and cancellation', () => {
   })
 
   it('cancels an unpaid order: its coupon is unused again and the stock its placing took comes back', async () => {
-    const [goods] = sql<{ id: number; business_id: number; stock: number }>(
-      `SELECT g.id, g.business_id, g.stock FROM goods g JOIN shop_profiles p ON p.business_id = g.business_id
-         WHERE p.is_open = 1 AND g.stock > 10 ORDER BY g.id LIMIT 1`,
+    const goods = first(
+      sql<{ id: number; business_id: number; stock: number }>(
+        `SELECT g.id, g.business_id, g.stock FROM goods g JOIN shop_profiles p ON p.business_id = g.business_id
+           WHERE p.is_open = 1 AND g.stock > 10 ORDER BY g.id LIMIT 1`,
+      ),
     )
     await stores.server.post('user', 'InsertCartGoods', {
       ...stores.demo.session,
@@ -390,10 +393,12 @@ describe('receipt, evaluation and cancellation', () => {
     })
     expect(placed.code, placed.msg).toBe(200)
     const id = placed.data.InsertOrder[0].order_id
-    const [coupon] = sql<{ rowid: number }>(
-      `SELECT u.rowid FROM user_coupons u WHERE u.user_id = ?
-         AND NOT EXISTS (SELECT 1 FROM coupon_uses s WHERE s.user_coupon_id = u.rowid) LIMIT 1`,
-      Number(stores.demo.session.user_id),
+    const coupon = first(
+      sql<{ rowid: number }>(
+        `SELECT u.rowid FROM user_coupons u WHERE u.user_id = ?
+           AND NOT EXISTS (SELECT 1 FROM coupon_uses s WHERE s.user_coupon_id = u.rowid) LIMIT 1`,
+        Number(stores.demo.session.user_id),
+      ),
     )
     sql('INSERT INTO coupon_uses (user_coupon_id, order_id) VALUES (?, ?)', coupon.rowid, id)
     const unused = async () =>
@@ -405,9 +410,9 @@ describe('receipt, evaluation and cancellation', () => {
     expect(reply.code, reply.msg).toBe(200)
     expect(stateOf(id).order_state).toBe('已关闭')
     expect(await unused()).toBe(unusedWhileSpent + 1)
-    expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', goods.id)[0].stock).toBe(goods.stock)
+    expect(only(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', goods.id)).stock).toBe(goods.stock)
     expect((await stores.server.post('app', 'DelOrder', { ...stores.demo.session, order_id: id })).code).toBe(409)
-    expect(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', goods.id)[0].stock).toBe(goods.stock)
+    expect(only(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', goods.id)).stock).toBe(goods.stock)
     // A closed order cannot be paid.
     expect(
       (await stores.server.post('user', 'PayBalance', { ...stores.demo.session, order_id: `${id}%`, sum: '1' })).code,
@@ -424,7 +429,7 @@ describe('receipt, evaluation and cancellation', () => {
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => r.code === 409)).toHaveLength(19)
     const recorded = sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${move.record} WHERE order_id = ?`, id)
-    expect(recorded[0].n).toBe(1)
+    expect(only(recorded).n).toBe(1)
   })
 })
 
@@ -466,8 +471,8 @@ describe('BuyAgain', () => {
   it('adds what is still sold and names a goods item that is gone; refuses when all are gone', async () => {
     sql('DELETE FROM cart_lines')
     const { id, goods } = twoLineOrder()
-    const [gone, kept] = goods
-    const stock = sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', kept.id)[0].stock
+    const [gone, kept] = first(goods, 2)
+    const stock = only(sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', kept.id)).stock
     withoutForeignKeys('UPDATE order_lines SET goods_id = 987654 WHERE order_id = ? AND goods_id = ?', id, gone.id)
     const some = await stores.server.post('app', 'BuyAgain', { ...stores.demo.session, order_id: id })
     expect(some.code).toBe(200)

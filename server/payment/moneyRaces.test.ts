@@ -1,6 +1,7 @@
 // Every action that takes money, stock or a coupon, sent 50 times at once: one charge per
 // order, stock never below 0, each coupon received and spent once, ledger sums equal to balances.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { at, first } from '../../test-support/pick'
 import { appActions } from '../scripts/app'
 import { A, A_ID, SELLER, seedTwoStores } from '../testing/otherStores.fixture'
 import { sqlIn, startServer, type Reply, type TestServer } from '../testing/test-server'
@@ -21,7 +22,8 @@ afterAll(async () => {
 })
 
 const sql = <T>(statement: string, ...params: unknown[]) => sqlIn(server.dataDir)<T>(statement, ...params)
-const value = (statement: string, ...params: unknown[]) => Object.values(sql<object>(statement, ...params)[0])[0]
+const value = (statement: string, ...params: unknown[]) =>
+  first(Object.values(first(sql<object>(statement, ...params))))
 
 /** Sends `make(i)` 50 times at once and counts the successes. */
 async function atOnce(action: string, make: (i: number) => Promise<Reply | string>): Promise<(Reply | string)[]> {
@@ -192,15 +194,17 @@ describe('stock and coupons taken at once', () => {
   it('SureOrder spends a coupon on one order and submits an order once', async () => {
     const goods = goodsWithStock(100_000)
     sql('UPDATE goods_details SET restrict_units = 100000 WHERE goods_id = ?', goods)
-    const coupon = sql<{ rowid: number; limit_fen: number }>(
-      `SELECT u.rowid, c.limit_fen FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id JOIN coupon_terms t ON t.coupon_id = c.id
-        WHERE u.user_id = ? AND c.business_id = ? AND t.valid_start <= ? AND t.valid_end >= ?
-          AND u.rowid NOT IN (SELECT user_coupon_id FROM coupon_uses) LIMIT 1`,
-      A_ID,
-      SELLER,
-      server.clock.now,
-      server.clock.now,
-    )[0]
+    const coupon = first(
+      sql<{ rowid: number; limit_fen: number }>(
+        `SELECT u.rowid, c.limit_fen FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id JOIN coupon_terms t ON t.coupon_id = c.id
+          WHERE u.user_id = ? AND c.business_id = ? AND t.valid_start <= ? AND t.valid_end >= ?
+            AND u.rowid NOT IN (SELECT user_coupon_id FROM coupon_uses) LIMIT 1`,
+        A_ID,
+        SELLER,
+        server.clock.now,
+        server.clock.now,
+      ),
+    )
     expect(coupon).toBeDefined()
     const units = String(Math.ceil(coupon.limit_fen / 100) + 1)
     const bought = await atOnce('BuyNow', () =>
@@ -215,12 +219,12 @@ describe('stock and coupons taken at once', () => {
         invoice_type: '增值税普通发票',
         is_invoicing: '否',
       })
-    const spending = await atOnce('SureOrder', (i) => submit(orders[i], String(coupon.rowid)))
+    const spending = await atOnce('SureOrder', (i) => submit(at(orders, i), String(coupon.rowid)))
     expect(succeeded(spending)).toBe(1)
     expect(value('SELECT COUNT(*) FROM coupon_uses WHERE user_coupon_id = ?', coupon.rowid)).toBe(1)
-    const twice = await atOnce('SureOrder', () => submit(orders[AT_ONCE - 1], '没有'))
+    const twice = await atOnce('SureOrder', () => submit(at(orders, AT_ONCE - 1), '没有'))
     expect(succeeded(twice)).toBeLessThanOrEqual(1)
-    expect(value('SELECT COUNT(*) FROM order_submissions WHERE order_id = ?', orders[AT_ONCE - 1])).toBe(1)
+    expect(value('SELECT COUNT(*) FROM order_submissions WHERE order_id = ?', at(orders, AT_ONCE - 1))).toBe(1)
   })
 })
 

@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { tokenHash } from '../accounts/auth'
 import { databaseIn } from '../db/db'
+import { first, only } from '../../test-support/pick'
 import { sqlIn, START } from './test-server'
 
 export const A_ID = 1
@@ -208,10 +209,9 @@ function seedBelongings(sql: Sql, couponId: number): void {
 }
 
 function balanceOf(sql: Sql, userId: number): number {
-  return sql<{ fen: number }>(
-    'SELECT COALESCE(SUM(delta_fen), 0) AS fen FROM balance_ledger WHERE user_id = ?',
-    userId,
-  )[0].fen
+  return only(
+    sql<{ fen: number }>('SELECT COALESCE(SUM(delta_fen), 0) AS fen FROM balance_ledger WHERE user_id = ?', userId),
+  ).fen
 }
 
 /** A's pending order, so that a request can name one of A's orders beside one of B's. */
@@ -233,14 +233,15 @@ function seedOwnOrder(sql: Sql, goodsId: number): void {
 
 export function seedTwoStores(dataDir: string): void {
   const sql = sqlIn(dataDir)
-  const [goods] = sql<{ id: number }>(
-    'SELECT id FROM goods WHERE business_id = ? AND stock > 10 ORDER BY id LIMIT 1',
-    SELLER,
+  const goods = first(
+    sql<{ id: number }>('SELECT id FROM goods WHERE business_id = ? AND stock > 10 ORDER BY id LIMIT 1', SELLER),
   )
-  const [coupon] = sql<{ id: number }>(
-    'SELECT id FROM shop_coupons WHERE business_id = ? AND id NOT IN (SELECT coupon_id FROM user_coupons WHERE user_id = ?) LIMIT 1',
-    SELLER,
-    B_ID,
+  const coupon = first(
+    sql<{ id: number }>(
+      'SELECT id FROM shop_coupons WHERE business_id = ? AND id NOT IN (SELECT coupon_id FROM user_coupons WHERE user_id = ?) LIMIT 1',
+      SELLER,
+      B_ID,
+    ),
   )
   B.cartGoods = goods.id
   seedBelongings(sql, coupon.id)

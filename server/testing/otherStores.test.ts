@@ -2,6 +2,7 @@
 // B's ids with A's session, B's user_id with A's token, and B's user_id with no token,
 // an expired one and a forged one. None may succeed, change a row or answer with B's data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { first } from '../../test-support/pick'
 import { appActions } from '../scripts/app'
 import { goodsActions } from '../scripts/goods'
 import { userActions } from '../scripts/user'
@@ -196,7 +197,7 @@ function packageInStock(): string {
   return String(sqlOne<{ id: number }>('SELECT id FROM packages WHERE stock > 0 LIMIT 1').id)
 }
 function sqlOne<T>(statement: string, ...params: unknown[]): T {
-  return sqlIn(server.dataDir)<T>(statement, ...params)[0]
+  return first(sqlIn(server.dataDir)<T>(statement, ...params))
 }
 
 function count(action: string, kind: string): void {
