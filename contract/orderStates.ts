@@ -23,5 +23,9 @@ export const ORDER_STATE_TEXTS = [
 
 export type OrderStateText = (typeof ORDER_STATE_TEXTS)[number]
 
+export function isOrderState(text: string): text is OrderStateText {
+  return (ORDER_STATE_TEXTS as readonly string[]).includes(text)
+}
+
 /** States in which nothing has been paid: the order was not paid, or closed unpaid. */
-export const UNPAID_STATES: readonly OrderStateText[] = [AWAITING_PAYMENT, CLOSED]
+export const UNPAID_STATES: readonly string[] = [AWAITING_PAYMENT, CLOSED]

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { type Db, prepared } from '../db/db'
 import { yuan } from '../http/money'
 import { newsTime } from '../messages/messages'
-import { INVOICE_KINDS_TEXT, NOT_PAID_STATES } from './rules'
+import { UNPAID_STATES } from '../../contract/orderStates'
+import { INVOICE_KINDS_TEXT } from './rules'
 import { drawInvoice, type InvoiceSheet } from './picture'
 
 export interface OrderForInvoice {
@@ -56,7 +57,7 @@ function existingPicture(db: Db, orderId: number): string | undefined {
 export function invoiceDraft(db: Db, orderId: number, now: number): InvoiceDraft | 'unknown' | 'unpaid' {
   const order = orderForInvoice(db, orderId)
   if (!order) return 'unknown'
-  if (NOT_PAID_STATES.includes(order.order_state)) return 'unpaid'
+  if (UNPAID_STATES.includes(order.order_state)) return 'unpaid'
   const kind = INVOICE_KINDS_TEXT.includes(order.kind) ? order.kind : INVOICE_KINDS_TEXT[0]
   const sheet = {
     hao: invoiceNumber(orderId),

@@ -3,7 +3,7 @@
 import type { Db } from '../db/db'
 import { invoiceDraft, joinService, storeInvoice, type InvoiceDraft } from './issue'
 import { drawInvoice } from './picture'
-import { NOT_PAID_STATES } from './rules'
+import { UNPAID_STATES } from '../../contract/orderStates'
 import { at as itemAt } from '../seed/lists'
 
 const DEMO_STORES = [1, 2]
@@ -17,9 +17,9 @@ export async function seedEleInvoices(db: Db, now: number): Promise<void> {
   const orders = db
     .prepare(
       `SELECT id, created_at FROM orders WHERE user_id IN (${DEMO_STORES.map(() => '?').join(',')})
-       AND order_state NOT IN (${NOT_PAID_STATES.map(() => '?').join(',')}) ORDER BY id`,
+       AND order_state NOT IN (${UNPAID_STATES.map(() => '?').join(',')}) ORDER BY id`,
     )
-    .all(...DEMO_STORES, ...NOT_PAID_STATES) as { id: number; created_at: number }[]
+    .all(...DEMO_STORES, ...UNPAID_STATES) as { id: number; created_at: number }[]
   const issued = orders.map((order) => ({ at: Math.min(now, order.created_at + ISSUED_AFTER_DAYS * DAY_MS), order }))
   const drafts = issued
     .map(({ at, order }) => ({ at, draft: invoiceDraft(db, order.id, at) }))

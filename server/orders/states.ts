@@ -10,10 +10,6 @@ export {
   CLOSED,
   COMPLETED,
 } from '../../contract/orderStates'
-import { ORDER_STATE_TEXTS } from '../../contract/orderStates'
-
-/** The state texts an order can be in. */
-export const STATE_TEXTS: readonly string[] = ORDER_STATE_TEXTS
 
 /**
  * Moves the order from `from` to `to`, or refuses with `refusal`. The update is

@@ -8,20 +8,12 @@ import { buyAgain } from '../buyAgain'
 import { recordEvaluation, type Ratings } from '../evaluation'
 import { ownOrder, tokenUser } from '../owned'
 import { orderDetail, orderSummaries } from '../records'
-import {
-  AWAITING_EVALUATION,
-  AWAITING_PAYMENT,
-  AWAITING_RECEIPT,
-  CLOSED,
-  COMPLETED,
-  moveOrder,
-  STATE_TEXTS,
-} from '../states'
+import { AWAITING_EVALUATION, AWAITING_PAYMENT, AWAITING_RECEIPT, CLOSED, COMPLETED, moveOrder } from '../states'
 import { returnStock } from '../stock'
 import { chargedElsewhere, settleUnreported } from '../../payment/sandbox'
 import { noTracking, trackingOf } from '../tracking'
 import type { ActionContext, ActionEntry } from '../../http/scripts'
-import { ALL_STATES } from '../../../contract/orderStates'
+import { ALL_STATES, isOrderState } from '../../../contract/orderStates'
 
 export const NO_ORDER_FOUND = '无此订单'
 const CHARGED_BY_WXPAY = '订单已通过微信支付付款，不能取消'
@@ -30,7 +22,7 @@ const MAX_CONTENT = 200
 function stateField(ctx: ActionContext): string {
   const state = ctx.fields.optional('order_state', 20) || ALL_STATES
   if (state === ALL_STATES) return ''
-  if (!STATE_TEXTS.includes(state)) throw new Refusal(CODE.badRequest, `未知的订单状态：${state}`)
+  if (!isOrderState(state)) throw new Refusal(CODE.badRequest, `未知的订单状态：${state}`)
   return state
 }
 
