@@ -84,7 +84,11 @@ async function look(page: Page, name: string): Promise<void> {
 const banner = (page: Page, text: string) => page.locator('[data-test="push-banner"]').filter({ hasText: text })
 const strip = (page: Page) => topPage(page, MEMBER).locator('[data-test="licence-notice"]')
 const stateOf = (page: Page, name: string) =>
-  topPage(page, LICENCES).last().locator('[data-test="licence-row"]').filter({ hasText: name }).locator('.licence__state')
+  topPage(page, LICENCES)
+    .last()
+    .locator('[data-test="licence-row"]')
+    .filter({ hasText: name })
+    .locator('.licence__state')
 
 describe('licence expiry', () => {
   it('warns the demo store in the member centre, the licence list and by pushes as its day moves on', async () => {

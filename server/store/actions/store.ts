@@ -135,7 +135,10 @@ function GetQualificationsList(ctx: ActionContext): Envelope {
   const userId = ctx.fields.optional('user_id', 20)
   const token = ctx.fields.optional('token', 10_000)
   const own = matchingUser(ctx.db, userId, token, ctx.now())
-  if (own) return ok({ QualificationsList: licencesOf(ctx.db, own.id).map((r) => licenceRecord(r, ctx.origin, dayOf(ctx.now()))) })
+  if (own)
+    return ok({
+      QualificationsList: licencesOf(ctx.db, own.id).map((r) => licenceRecord(r, ctx.origin, dayOf(ctx.now()))),
+    })
   if (!sessionUser(ctx.db, token, ctx.now())) throw new Refusal(CODE.notSignedIn, NOT_SIGNED_IN)
   const businessId = /^\d{1,12}$/.test(userId) ? Number(userId) : NaN
   const contacts = Number.isNaN(businessId) ? undefined : sellerContacts(ctx.db, businessId)
