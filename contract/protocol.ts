@@ -364,7 +364,15 @@ export interface Qualification {
   is_adopt: string
   /** The validity date text ("2030-06-30 "), or "永久". */
   valid: string
+  /**
+   * For an approved licence with a validity date: the whole days from the backend's day to
+   * that date, as a text ("0" on the day it expires, negative after); otherwise empty or absent.
+   */
+  days_left?: string
 }
+
+/** How many days ahead of its validity date a licence counts as expiring. */
+export const LICENCE_EXPIRY_WINDOW_DAYS = 30
 
 /** A seller whose licences the store may look at. */
 export interface BuyQualification {

@@ -23,6 +23,8 @@ import { isScriptPath, registerScripts } from './http/scripts'
 import { contentPolicy, registerSecurityHeaders } from './http/security'
 import { seed } from './seed/seed'
 import { registerStoreRoutes } from './store/routes'
+import { registerDevClock, startExpiryChecks } from './store/expiry-checks'
+import { backendClock } from './db/clock'
 import { registerDevShip } from './orders/dev-ship'
 import { registerOrderPictures } from './orders/pictures'
 import { registerCashier } from './payment/cashier'
@@ -149,7 +151,9 @@ function appPolicy(origin: () => string): () => string {
 }
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const now = opts.now ?? Date.now
+  // One clock for everything, which the development command may move forward.
+  const clock = backendClock(opts.now ?? Date.now)
+  const now = clock.now
   const uploadsDir = prepareDataDir(opts.dataDir)
   const db = openDatabase(join(opts.dataDir, DATABASE_FILE))
   settleUnreported(db, undefined, now())
@@ -199,7 +203,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerPictures(app, db, uploadsDir)
   registerOrderPictures(app, db)
   const pushHub = registerPushStream(app, { db, now, limits })
+  const expiryChecks = startExpiryChecks(app, { db, hub: pushHub, clock })
   if (opts.devEndpoints) {
+    registerDevClock(app, clock, expiryChecks.recheck)
     registerDevSms(app, sms)
     registerDevMessages(app, { db, hub: pushHub, now })
     registerDevShip(app, { db, now })

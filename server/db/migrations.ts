@@ -559,4 +559,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX IF NOT EXISTS orders_awaiting_payment ON orders(user_id) WHERE order_state = '等待付款';
   CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id);
   `,
+  `
+  -- Licence expiry pushes that reached the store: one per licence, validity date and stage,
+  -- so that no later check pushes the same warning again.
+  CREATE TABLE IF NOT EXISTS licence_expiry_pushes (
+    licence_id  INTEGER NOT NULL REFERENCES store_licences(id),
+    valid       TEXT NOT NULL,
+    stage       TEXT NOT NULL CHECK (stage IN ('expiring', 'expired')),
+    sent_at     INTEGER NOT NULL,
+    PRIMARY KEY (licence_id, valid, stage)
+  );
+  `,
 ]

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/db'
 import { isRecord } from '../../contract/guards'
 import { businessName, FROM_SELLER, insertMessage, TEXT } from './messages'
-import { CLIENT_ID, type PushHub, type PushNote } from './push'
+import { CLIENT_ID, pushToStore, type PushHub, type PushNote } from './push'
 import { isLocalHost, isLoopback } from '../accounts/sms'
 import { userById } from '../accounts/users'
 
@@ -30,14 +30,6 @@ function payloadOf(value: unknown): unknown {
   if (value === undefined) return undefined
   const size = typeof value === 'string' ? value.length : JSON.stringify(value).length
   return (isRecord(value) || typeof value === 'string') && size <= MAX_PAYLOAD ? value : null
-}
-
-/** The push client ids of the store's live sessions (those a browser made). */
-function clientIdsOf(db: Db, userId: number, now: number): string[] {
-  const rows = db
-    .prepare('SELECT DISTINCT cid FROM sessions WHERE user_id = ? AND expires_at > ?')
-    .all(userId, now) as { cid: string }[]
-  return rows.map((r) => r.cid).filter((cid) => CLIENT_ID.test(cid))
 }
 
 const idOf = (value: unknown) =>
@@ -76,7 +68,7 @@ export function registerDevMessages(app: FastifyInstance, deps: { db: Db; hub: P
       return bad(reply, `content: a text of 1 to ${MAX_TEXT} characters`)
     insertMessage(deps.db, { userId: user.id, businessId, from: FROM_SELLER, kind: TEXT, content, at: deps.now() })
     const note: PushNote = { title: seller, content, payload: { pathType: 1, url: 'pages/mess/mess' } }
-    const pushed = clientIdsOf(deps.db, user.id, deps.now()).reduce((n, cid) => n + deps.hub.send(cid, note), 0)
+    const pushed = pushToStore(deps.db, deps.hub, user.id, note, deps.now())
     return { ok: true, pushed }
   })
 }

@@ -116,6 +116,19 @@ function storeOfClient(db: Db, cid: string, now: number): number | undefined {
     number | undefined
 }
 
+/** The push client ids of the store's live sessions (those a browser made). */
+function clientIdsOf(db: Db, userId: number, now: number): string[] {
+  const cids = prepared(db, 'SELECT DISTINCT cid FROM sessions WHERE user_id = ? AND expires_at > ?')
+    .pluck()
+    .all(userId, now) as string[]
+  return cids.filter((cid) => CLIENT_ID.test(cid))
+}
+
+/** Sends to every open stream of the store's signed-in devices; answers how many got it. */
+export function pushToStore(db: Db, hub: PushHub, userId: number, note: PushNote, now: number): number {
+  return clientIdsOf(db, userId, now).reduce((n, cid) => n + hub.send(cid, note), 0)
+}
+
 /** `GET /Company/lanhex/push/stream?cid=<client id>`: the pushes for one installation. */
 export function registerPushStream(
   app: FastifyInstance,

@@ -2,6 +2,7 @@
 import type { Db } from '../db/db'
 import { pictureUrl } from '../http/origin'
 import type { Qualification } from '../../contract/protocol'
+import { daysLeft, EXPIRED_TEXT, expiryStage } from './licence-expiry'
 import { uploadAddress } from './pictures'
 
 export { FIXED_LICENCE_TYPES as FIXED_LICENCES } from '../../contract/protocol'
@@ -21,14 +22,17 @@ export interface LicenceRow {
   state: ReviewState
 }
 
-export function licenceRecord(row: LicenceRow, origin: string): Qualification {
+/** The store's licence as sent, its state and days left counted on the platform's day `today`. */
+export function licenceRecord(row: LicenceRow, origin: string, today: string): Qualification {
+  const days = daysLeft(row, today)
   return {
     id: String(row.id),
     certificate_type: row.certificate_type,
     certificate_name: row.certificate_name,
     url: uploadAddress(origin, row.picture),
-    is_adopt: REVIEW_TEXT[row.state],
+    is_adopt: expiryStage(days) === 'expired' ? EXPIRED_TEXT : REVIEW_TEXT[row.state],
     valid: row.valid,
+    days_left: days === undefined ? '' : String(days),
   }
 }
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Db } from '../db/db'
+import { DAY_MS, dayOf } from '../db/clock'
 import { rasterize } from '../pictures/pictures'
 import { SELLERS } from '../seed/data'
 import { storeLicenceSheet } from './licence-picture'
@@ -13,7 +14,6 @@ import { updateProfile } from './profile'
 const SELLER_LICENCES = ['营业执照', '药品经营许可证', '药品GSP证书'] as const
 const CONTACTS = ['王经理', '李经理', '张经理', '刘经理', '陈经理', '杨经理', '赵经理', '周经理', '吴经理', '郑经理']
 const HOUR_MS = 3600_000
-const DAY_MS = 24 * HOUR_MS
 
 function insertSellers(db: Db): void {
   const contact = db.prepare('INSERT INTO seller_contacts (business_id, contacts) VALUES (?, ?)')
@@ -70,22 +70,27 @@ export function seedStore(db: Db, now: number): void {
   })()
 }
 
-/** The approved demo store and the years its licences still run (0: permanent). */
+/**
+ * The approved demo store and how long its licences still run from the seed day: years,
+ * or days for the power of attorney, which comes within the expiry window at once, and the
+ * food licence, which follows it into the window 15 days later (0: permanent).
+ */
 const APPROVED_STORE = { id: 1, holder: '杏苑大药房', legal: '周杏苑' }
-const LICENCE_YEARS: Record<(typeof FIXED_LICENCES)[number], number> = {
-  营业执照: 0,
-  药品经营许可证: 4,
-  医疗机构执业许可证: 3,
-  医疗器械经营许可证: 4,
-  食品流通许可证: 2,
-  法人授权委托书: 1,
-  身份证正面上传: 8,
-  身份证反面上传: 8,
+const LICENCE_RUNS: Record<(typeof FIXED_LICENCES)[number], { years?: number; days?: number }> = {
+  营业执照: {},
+  药品经营许可证: { years: 4 },
+  医疗机构执业许可证: { years: 3 },
+  医疗器械经营许可证: { years: 4 },
+  食品流通许可证: { days: 45 },
+  法人授权委托书: { days: 20 },
+  身份证正面上传: { years: 8 },
+  身份证反面上传: { years: 8 },
 }
 
-/** "2031-06-30", as the licence editor keeps a date. */
-function validDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10)
+/** "2031-06-30", as the licence editor keeps a date, on the platform's day. */
+function validity(now: number, run: { years?: number; days?: number }): string {
+  if (run.years === undefined && run.days === undefined) return PERMANENT
+  return dayOf(now + ((run.years ?? 0) * 365 + (run.days ?? 0)) * DAY_MS)
 }
 
 /**
@@ -97,8 +102,7 @@ export async function seedApprovedLicences(db: Db, uploadsDir: string, now: numb
   const uploadedAt = now - 30 * DAY_MS
   const licences = await Promise.all(
     FIXED_LICENCES.map(async (type, i) => {
-      const years = LICENCE_YEARS[type]
-      const valid = years === 0 ? PERMANENT : validDate(now + years * 365 * DAY_MS)
+      const valid = validity(now, LICENCE_RUNS[type])
       const holder =
         type.startsWith('身份证') || type === '法人授权委托书' ? APPROVED_STORE.legal : APPROVED_STORE.holder
       const number = `3301${String(1060012345 + i * 7919).padStart(10, '0')}`

@@ -62,6 +62,7 @@ export const readQualification = (r: Rec): Qualification => ({
   url: textOrNull(r.url),
   is_adopt: text(r.is_adopt),
   valid: text(r.valid),
+  days_left: text(r.days_left),
 })
 
 export const readBuyQualification = (r: Rec): BuyQualification => ({

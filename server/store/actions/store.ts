@@ -1,5 +1,6 @@
 // The store's own data, its applications, its licences and the qualification vault.
 import { matchingUser, NOT_SIGNED_IN, requireUser, sessionUser } from '../../accounts/auth'
+import { dayOf } from '../../db/clock'
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import type { FormFields } from '../../http/fields'
 import type { ActionContext } from '../../http/scripts'
@@ -134,7 +135,10 @@ function GetQualificationsList(ctx: ActionContext): Envelope {
   const userId = ctx.fields.optional('user_id', 20)
   const token = ctx.fields.optional('token', 10_000)
   const own = matchingUser(ctx.db, userId, token, ctx.now())
-  if (own) return ok({ QualificationsList: licencesOf(ctx.db, own.id).map((r) => licenceRecord(r, ctx.origin)) })
+  if (own)
+    return ok({
+      QualificationsList: licencesOf(ctx.db, own.id).map((r) => licenceRecord(r, ctx.origin, dayOf(ctx.now()))),
+    })
   if (!sessionUser(ctx.db, token, ctx.now())) throw new Refusal(CODE.notSignedIn, NOT_SIGNED_IN)
   const businessId = /^\d{1,12}$/.test(userId) ? Number(userId) : NaN
   const contacts = Number.isNaN(businessId) ? undefined : sellerContacts(ctx.db, businessId)
@@ -155,7 +159,7 @@ function GetQualifications(ctx: ActionContext): Envelope {
   const id = recordId(ctx.fields)
   const row = id === undefined ? undefined : ownLicence(ctx.db, user.id, id)
   if (!row) throw new Refusal(CODE.notFound, '未上传')
-  return ok({ Qualifications: licenceRecord(row, ctx.origin) })
+  return ok({ Qualifications: licenceRecord(row, ctx.origin, dayOf(ctx.now())) })
 }
 
 function InUpQualifications(ctx: ActionContext): Envelope {

@@ -5,9 +5,29 @@ import { MemberScreen, ORDER_ENTRIES, STORE_ENTRIES } from './member'
 const SIGNED_IN = { user_id: '1', token: 't1', identity: 1, qualifications: 1 }
 const INFO = { user_name: '杏苑大药房', contacts: '周杏苑', tel: '13800000001', recharge_balance: '1280.00' }
 
-async function openMember(info: unknown = { code: 200, msg: '', data: { ShopInformation: INFO } }, stored = SIGNED_IN) {
+const dated = (certificate_type: string, valid: string, days_left: string) => ({
+  id: certificate_type,
+  certificate_type,
+  certificate_name: '',
+  url: '',
+  is_adopt: '已通过',
+  valid,
+  days_left,
+})
+const LICENCES = {
+  code: 200,
+  msg: '',
+  data: { QualificationsList: [dated('营业执照', '永久', ''), dated('法人授权委托书', '2026-01-25', '20')] },
+}
+
+async function openMember(
+  info: unknown = { code: 200, msg: '', data: { ShopInformation: INFO } },
+  stored = SIGNED_IN,
+  licences: unknown = LICENCES,
+) {
   const h = harness(MemberScreen, { stored, settings: { serviceNumber: '400-111-2222' } })
   h.platform.http.reply('GetShopInformation', info)
+  h.platform.http.reply('GetQualificationsList', licences)
   h.platform.http.reply('GetUserInfo', { code: 200, msg: '', data: { UserInfo: { identity: 1, qualifications: 2 } } })
   await h.open()
   return h
@@ -91,6 +111,52 @@ describe('member centre', () => {
     h.screen.toggleRecharge()
     h.screen.toggleRecharge()
     expect([h.screen.store, h.screen.priceNum]).toEqual([false, '50'])
+  })
+})
+
+describe('licence expiry strip', () => {
+  it('shows the nearest expiring licence on every show and leads to the licence list', async () => {
+    const h = await openMember()
+    expect(h.screen.licenceNotice).toBe('您的法人授权委托书将于2026-01-25到期，请及时更新')
+    h.platform.http.reply('GetQualificationsList', {
+      code: 200,
+      msg: '',
+      data: {
+        QualificationsList: [dated('法人授权委托书', '2026-01-25', '4'), dated('食品流通许可证', '2026-02-19', '29')],
+      },
+    })
+    h.screen.onShow()
+    await h.settle()
+    expect(h.screen.licenceNotice).toBe('您的法人授权委托书等2项资质即将到期，请及时更新')
+    h.screen.openLicences()
+    expect(h.nav.calls.map((c) => c.path)).toEqual(['pages/storeCard/storeCard'])
+  })
+
+  it('is gone after a refusal and on sign-out, kept over a failure in transport, and never shows a toast', async () => {
+    const h = await openMember()
+    h.platform.http.fail('GetQualificationsList')
+    h.screen.onShow()
+    await h.settle()
+    expect(h.screen.licenceNotice).not.toBe('')
+    h.platform.http.reply('GetQualificationsList', { code: 401, msg: '请先登录' })
+    h.screen.onShow()
+    await h.settle()
+    expect(h.screen.licenceNotice).toBe('')
+    expect(h.platform.ui.toasts).toEqual([])
+
+    const again = await openMember()
+    again.screen.onSessionEnd()
+    expect(again.screen.licenceNotice).toBe('')
+  })
+
+  it.each([
+    ['no list', { code: 200, msg: '', data: {} }],
+    ['a list of texts', { code: 200, msg: '', data: { QualificationsList: ['x', 3] } }],
+    ['records without days', { code: 200, msg: '', data: { QualificationsList: [{ valid: '2026-01-25' }] } }],
+    ['a body that is no reply', '<html>502</html>'],
+  ])('shows no strip for %s, and the rest of the screen as ever', async (_case, reply) => {
+    const h = await openMember(undefined, SIGNED_IN, reply)
+    expect([h.screen.licenceNotice, h.screen.nameLine]).toEqual(['', '周杏苑'])
   })
 })
 

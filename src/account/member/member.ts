@@ -3,11 +3,17 @@ import type { ShopInformation } from '../../../contract/protocol'
 import { Screen } from '../../core/screen'
 import { RechargePopup } from '../../checkout/recharge/recharge'
 import { GetUserInfo } from '../../core/sessionOps'
+import { replyList } from '../../core/records'
+import { action, QUIET } from '../../core/reply'
+import { expiryNotice } from '../../store/licences/expiry'
+import { readQualification } from '../../store/records'
 import { emptyShopInformation } from '../../store/records'
 import { SHOP_INFORMATION, shopInformationOf, STORE_PAGES } from '../../store/shared'
 
 const ACTIONS = {
   shopInformation: SHOP_INFORMATION,
+  /** Only for the expiry notice: whatever goes wrong, the notice stays as it was and nothing is shown. */
+  licences: action('app', 'GetQualificationsList', QUIET),
 } as const
 
 export const PAGES = {
@@ -46,6 +52,8 @@ export class MemberScreen extends Screen {
   /** The recharge popup: its open flag and the amount typed, kept while it is closed. */
   readonly rechargePop = new RechargePopup(this.ctx)
   serviceNumber = this.ctx.settings.serviceNumber
+  /** The strip above the order card about licences that run out soon; empty: no strip. */
+  licenceNotice = ''
 
   override onShow(): void {
     this.refresh()
@@ -66,6 +74,7 @@ export class MemberScreen extends Screen {
   /** Signed out, the screen shows no store: "点击登录" and "余额 ￥" with nothing after it. */
   override onSessionEnd(): void {
     this.UserInfo = emptyShopInformation()
+    this.licenceNotice = ''
     this.rechargePop.forget()
   }
 
@@ -85,6 +94,11 @@ export class MemberScreen extends Screen {
   /** orderState 0 is the list's "全部" tab. */
   openOrders(orderState: 0 | (typeof ORDER_ENTRIES)[number]['orderState']): void {
     this.nav.push(PAGES.orders, { orderState: String(orderState) })
+  }
+
+  /** The expiry strip leads to the licence list. */
+  openLicences(): void {
+    this.nav.push(PAGES.licences)
   }
 
   openCoupons(): void {
@@ -136,6 +150,14 @@ export class MemberScreen extends Screen {
   private refresh(): void {
     void GetUserInfo({ api: this.api, session: this.session })
     void this.loadShopInformation()
+    void this.loadLicenceNotice()
+  }
+
+  /** A refusal (signed out) means no licences to warn about; a failure in transport keeps the strip. */
+  private async loadLicenceNotice(): Promise<void> {
+    const result = await this.request(ACTIONS.licences)
+    if (result.kind === 'failure') return
+    this.licenceNotice = expiryNotice(replyList(result, 'QualificationsList', readQualification) ?? [])
   }
 
   /** A refusal (the normal case when signed out) keeps what the screen showed. */

@@ -18,6 +18,23 @@ const licence = (members: Partial<Qualification>): Qualification => ({
 const PICTURE = { name: 'l.png', type: 'image/png', bytes: new Uint8Array([1]), previewUrl: 'blob:local' }
 
 describe('licence rows', () => {
+  it('mark approved licences "即将到期" within 30 days and "已过期" from their date, in place of the state', () => {
+    const rows = licenceRows([
+      licence({ id: '1', is_adopt: '已通过', days_left: '30' }),
+      licence({ id: '2', certificate_type: '法人授权委托书', is_adopt: '已过期', days_left: '0' }),
+      licence({ id: '3', certificate_type: '食品流通许可证', is_adopt: '已通过', days_left: '31' }),
+      licence({ id: '4', certificate_type: '其他', certificate_name: 'GSP证书', is_adopt: '已通过', days_left: '-2' }),
+    ])
+    const state = (name: string) => rowState(rows.find((r) => r.name === name)!)
+    expect(['营业执照', '法人授权委托书', '食品流通许可证', 'GSP证书', '药品经营许可证'].map(state)).toEqual([
+      '即将到期',
+      '已过期',
+      '已通过',
+      '已过期',
+      '未上传',
+    ])
+  })
+
   it('are the eight fixed rows "未上传" when the store has no records', () => {
     const rows = licenceRows([])
     expect(rows.map((r) => r.name)).toEqual([...FIXED_LICENCE_TYPES])

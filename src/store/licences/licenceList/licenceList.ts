@@ -2,6 +2,7 @@ import type { Qualification } from '../../../../contract/protocol'
 import { replyList } from '../../../core/records'
 import { action, REFUSAL_MSG_OR_RETRY } from '../../../core/reply'
 import { Screen, type Query } from '../../../core/screen'
+import { expiryMark, type ExpiryMark } from '../expiry'
 import { FIXED_LICENCES, OTHER_LICENCE, SAVE_OTHER_LICENCE, uploadShowingPick } from '../shared'
 import { readQualification } from '../../records'
 import { STORE_PAGES } from '../../shared'
@@ -20,17 +21,26 @@ export interface LicenceRow {
   /** Fixed rows: 1 once uploaded. Other rows: "true" when the record has a picture. */
   not_upload_url: 1 | '' | 'true' | false
   is_adopt: string
+  /** "即将到期" or "已过期", shown in place of the review state. */
+  expiry: ExpiryMark | null
   fixed: boolean
 }
 
-const fixedRow = (name: string): LicenceRow => ({ name, not_upload: '', not_upload_url: '', is_adopt: '', fixed: true })
+const fixedRow = (name: string): LicenceRow => ({
+  name,
+  not_upload: '',
+  not_upload_url: '',
+  is_adopt: '',
+  expiry: null,
+  fixed: true,
+})
 
 /** The eight fixed rows filled from the records, then one row per other licence. */
 export function licenceRows(records: readonly Qualification[]): LicenceRow[] {
   const fixed = FIXED_LICENCES.map((name) => {
     const row = fixedRow(name)
     for (const r of records.filter((r) => r.certificate_type === name)) {
-      Object.assign(row, { id: r.id, not_upload: 1, not_upload_url: 1, is_adopt: r.is_adopt })
+      Object.assign(row, { id: r.id, not_upload: 1, not_upload_url: 1, is_adopt: r.is_adopt, expiry: expiryMark(r) })
     }
     return row
   })
@@ -39,6 +49,7 @@ export function licenceRows(records: readonly Qualification[]): LicenceRow[] {
     .map((r): LicenceRow => ({
       name: r.certificate_name,
       is_adopt: r.is_adopt,
+      expiry: expiryMark(r),
       not_upload: 1,
       not_upload_url: r.url !== null && r.url !== '' ? 'true' : false,
       id: r.id,
@@ -55,7 +66,8 @@ export function editorQuery(row: LicenceRow): Query {
 }
 
 export function rowState(row: LicenceRow): string {
-  return row.not_upload !== 1 ? '未上传' : row.is_adopt
+  if (row.not_upload !== 1) return '未上传'
+  return row.expiry ?? row.is_adopt
 }
 
 /** The store's licences, each with its review state, and the dialog that adds another one. */
