@@ -559,4 +559,9 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX IF NOT EXISTS orders_awaiting_payment ON orders(user_id) WHERE order_state = '等待付款';
   CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id);
   `,
+  `
+  -- The goods and units of a store's paid order lines read from the index alone, for the
+  -- goods it bought before (a store may hold ten thousand lines).
+  CREATE INDEX IF NOT EXISTS order_lines_goods_by_order ON order_lines(order_id, goods_id, number);
+  `,
 ]
