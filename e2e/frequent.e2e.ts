@@ -176,7 +176,7 @@ describe('常购清单', () => {
     for (const [label, name] of [
       ['最近', 'frequent-recent'],
       ['店铺', 'frequent-seller'],
-    ]) {
+    ] as const) {
       await list.getByRole('button', { name: label, exact: true }).click()
       await expect
         .poll(() => list.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed'))

@@ -111,6 +111,11 @@ export class FrequentScreen extends Screen {
     return blockedReason(row)
   }
 
+  /** The stepper's largest quantity; 1 for a row that cannot be bought (its stepper is off). */
+  maxOf(row: FrequentRow): number {
+    return Math.max(1, maxUnits(row))
+  }
+
   plus(row: FrequentRow): void {
     if (row.number < maxUnits(row)) row.number++
   }
@@ -120,7 +125,7 @@ export class FrequentScreen extends Screen {
   }
 
   type(row: FrequentRow, typed: string): void {
-    const value = typedUnits(typed, Math.max(1, maxUnits(row)))
+    const value = typedUnits(typed, this.maxOf(row))
     if (value !== null) row.number = value
   }
 
