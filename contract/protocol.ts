@@ -668,3 +668,46 @@ export interface EleInvoiceInfo {
   invoice: string | null
   order_id: string
 }
+
+/** A goods the store has bought in paid orders, as it is sold now (`GetFrequentGoods`). */
+export interface FrequentGoods {
+  goods_id: string
+  name: string
+  /** A complete picture address. */
+  photo: string
+  specs: string
+  price: string
+  discount_price: string
+  is_discount: number
+  /** 0: out of stock. */
+  stock: number
+  approval_number: string
+  /** The seller's name. */
+  user_name: string
+  business_id: string
+  /** Paid orders that held the goods. */
+  times: number
+  /** The day of the last of them ("2026.12.01"). */
+  last_time: string
+  /** The units of the goods in the last of them. */
+  last_number: number
+  /** "2": the seller's shop is closed. */
+  is_open: string
+  /** Largest quantity the store may keep in its cart. */
+  restrict: number
+  /** The seller's place in the cart's seller order, sellers without cart lines after them. */
+  seller_sort: number
+}
+
+/** A line of `InsertCartGoodsList` that was not added, with the cart's reason. */
+export interface SkippedCartLine {
+  goods_id: string
+  name: string
+  reason: string
+}
+
+export interface InsertCartGoodsListReply {
+  /** The goods ids whose units went into the cart. */
+  added: readonly string[]
+  skipped: readonly SkippedCartLine[]
+}

@@ -115,6 +115,7 @@ export const PAGE_VISITS = {
   'pages/order/orderPaid': open(order('等待出库')),
   'pages/order/orderChu': open(order('等待出库')),
   'pages/order/coupon': open(),
+  'pages/frequent/frequent': open(),
   'pages/eLicense/what': open(),
   'pages/eLicense/can': open(),
   'pages/eLicense/good': open(),

@@ -570,4 +570,9 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (licence_id, valid, stage)
   );
   `,
+  `
+  -- The goods and units of a store's paid order lines read from the index alone, for the
+  -- goods it bought before (a store may hold ten thousand lines).
+  CREATE INDEX IF NOT EXISTS order_lines_goods_by_order ON order_lines(order_id, goods_id, number);
+  `,
 ]

@@ -50,6 +50,7 @@ export const WRITING_ACTIONS: Readonly<Record<string, readonly string[]>> = {
     'DelOrder',
     'BuyAgain',
     'EvaluateOrder',
+    'InsertCartGoodsList',
   ],
 }
 

@@ -179,6 +179,34 @@ describe('stock and coupons taken at once', () => {
     expect(orderedUnits('goods_id', goods)).toBe(10)
   })
 
+  it('InsertCartGoodsList fills cart lines up to the stock; InsertCartOrder orders them once', async () => {
+    const last = goodsWithStock(3)
+    // A second goods of the seller, from the other end of the list than goodsWithStock picks.
+    const other = value(
+      'SELECT id FROM goods WHERE business_id = ? AND id <> ? ORDER BY id LIMIT 1',
+      SELLER,
+      last,
+    ) as number
+    sql('UPDATE goods SET stock = 40 WHERE id = ?', other)
+    sql('UPDATE goods_details SET min_units = 1, restrict_units = 100 WHERE goods_id = ?', other)
+    const list = JSON.stringify([
+      { goods_id: String(other), number: 1 },
+      { goods_id: String(last), number: 1 },
+    ])
+    const replies = await atOnce('InsertCartGoodsList', () =>
+      server.post('app', 'InsertCartGoodsList', { ...a, goods_list: list }),
+    )
+    const held = (id: number) => value('SELECT number FROM cart_lines WHERE user_id = ? AND goods_id = ?', A_ID, id)
+    const addedOf = (id: number) =>
+      replies.filter((r) => typeof r !== 'string' && r.data?.InsertCartGoodsList?.added?.includes(String(id))).length
+    expect([held(last), held(other), addedOf(last), addedOf(other)]).toEqual([3, 40, 3, 40])
+    const orders = await atOnce('InsertCartOrder', () =>
+      server.post('user', 'InsertCartOrder', { ...a, order_detail: `${SELLER}:${last},3/${other},40%` }),
+    )
+    expect(succeeded(orders)).toBe(1)
+    expect([stockOf(last), stockOf(other), orderedUnits('goods_id', last)]).toEqual([0, 0, 3])
+  })
+
   it('InsertUserCoupon receives a coupon once', async () => {
     const coupon = value(
       'SELECT id FROM shop_coupons WHERE id NOT IN (SELECT coupon_id FROM user_coupons WHERE user_id = ?) LIMIT 1',

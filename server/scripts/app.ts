@@ -1,7 +1,8 @@
 // The actions of script app: banners, the account's cancellation, uploads, messages, the
-// store's own data, invoices, coupons, paying and orders.
+// store's own data, invoices, coupons, paying and orders, goods bought before.
 import { cancellationActions } from '../accounts/actions/cancellation'
 import { bannerActions } from '../catalogue/actions/banners'
+import { frequentActions } from '../cart/actions/frequent'
 import { couponActions } from '../checkout/actions/coupons'
 import { invoiceActions } from '../checkout/actions/invoices'
 import { eleInvoiceActions } from '../eleinvoice/actions/eleInvoices'
@@ -23,4 +24,5 @@ export const appActions = actionTable({
   ...paymentAppActions,
   ...orderAppActions,
   ...eleInvoiceActions,
+  ...frequentActions,
 })

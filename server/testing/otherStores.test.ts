@@ -133,6 +133,11 @@ const SCOPED: Record<Script, Record<string, Scoped>> = {
     GetEleInvoiceBusiness: { fields: one({}), withA: 'own' },
     GetEleInvoice: { fields: one({ business_id: String(SELLER) }), withA: 'own' },
     GetEleInvoiceInfo: { fields: one({ order_id: String(B.paid) }), withA: 'refused' },
+    // Goods bought before, and many goods into the cart at once.
+    GetFrequentGoods: { fields: one({}), withA: 'own' },
+    InsertCartGoodsList: {
+      fields: () => [{ goods_list: JSON.stringify([{ goods_id: String(B.cartGoods), number: 1 }]) }],
+    },
   },
 }
 

@@ -176,6 +176,13 @@ const pages: Partial<Record<PagePath, Load<VuePageModule>>> = {
     ),
     fresh(() => import('../checkout/coupon/CouponView.vue')),
   ),
+  'pages/frequent/frequent': lazy(
+    fresh(
+      () => import('../cart/frequent/frequent'),
+      (m) => m.FrequentScreen,
+    ),
+    fresh(() => import('../cart/frequent/FrequentView.vue')),
+  ),
   'pages/storePay/storePay': lazy(
     fresh(
       () => import('../checkout/storePay/storePay'),

@@ -76,6 +76,7 @@ const rows = [
   ['pages/storePay/storePay', '余额充值', false, true, false],
   ['pages/ChangeName/ChangeName', '', false, true, false],
   ['pages/storeInfo/addresEdit', '', false, true, false],
+  ['pages/frequent/frequent', '常购清单', false, true, false],
 ] as const satisfies readonly Row[]
 
 type PageRow = (typeof rows)[number]

@@ -11,6 +11,7 @@ import type { ActionContext, ActionEntry } from '../../http/scripts'
 import { goodsRow, quantity, shopOf, unitFen } from '../../shops/shop'
 import { AWAITING_PAYMENT } from '../../../contract/orderStates'
 import { approvedBuyer, buyer, checkQuantity, openShop, restrictOf } from '../buying'
+import { addCartUnits } from '../cartAdd'
 import type { UserRow } from '../../accounts/users'
 import type { BusinessCartLine } from '../../../contract/protocol'
 
@@ -44,18 +45,7 @@ function InsertCartGoods(ctx: ActionContext): Envelope {
   buyer(user)
   const goods = goodsRow(ctx.db, ctx.fields.id('goods_id'))
   const units = quantity(ctx.fields.required('number'), 'number')
-  openShop(ctx.db, goods.business_id)
-  const line = prepared(ctx.db, 'SELECT number FROM cart_lines WHERE user_id = ? AND goods_id = ?').get(
-    user.id,
-    goods.id,
-  ) as { number: number } | undefined
-  const total = (line?.number ?? 0) + units
-  checkQuantity(ctx.db, goods, total)
-  prepared(
-    ctx.db,
-    `INSERT INTO cart_lines (user_id, goods_id, number, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, goods_id) DO UPDATE SET number = excluded.number`,
-  ).run(user.id, goods.id, total, ctx.now())
+  addCartUnits(ctx.db, user.id, goods, units, ctx.now())
   return ok({}, '添加成功')
 }
 

@@ -24,6 +24,7 @@ export const PAGES = {
   invoices: 'pages/bill/bill',
   orders: 'pages/order/orderAll',
   coupons: 'pages/order/coupon',
+  frequent: 'pages/frequent/frequent',
   vault: STORE_PAGES.vault,
 } as const satisfies Record<string, StackPath>
 
@@ -103,6 +104,10 @@ export class MemberScreen extends Screen {
 
   openCoupons(): void {
     this.nav.push(PAGES.coupons)
+  }
+
+  openFrequent(): void {
+    this.nav.push(PAGES.frequent)
   }
 
   openVault(): void {
