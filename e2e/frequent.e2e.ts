@@ -6,6 +6,7 @@ import { copyFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { pinyin } from 'pinyin-pro'
 import {
   artifactsDir,
   backend,
@@ -189,6 +190,12 @@ describe('常购清单', () => {
     await search.fill('没有这种药')
     await list.locator('[data-test="no-match"]').waitFor()
     await shots(page, 'frequent-no-match')
+    // Letters fetch the pinyin table with the first search that needs it.
+    const initials = pinyin(closed.name, { pattern: 'first', toneType: 'none', type: 'array' }).join('')
+    await search.fill(initials.toUpperCase())
+    await expect
+      .poll(() => list.locator('[data-test="frequent-row"]').allTextContents())
+      .toEqual([expect.stringContaining(closed.name)])
     await search.fill('')
     await expect.poll(() => list.locator('[data-test="frequent-row"]').count()).toBe(3)
 

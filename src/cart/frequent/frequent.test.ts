@@ -78,7 +78,7 @@ describe('the list of goods bought before', () => {
     ['nothing it matches', '人参', []],
   ])('filters by %s', async (_, typed, found) => {
     const h = await open()
-    h.screen.search(typed)
+    await h.screen.search(typed)
     expect(ids(h)).toEqual(found)
     expect(h.screen.noMatch).toBe(found.length === 0)
   })

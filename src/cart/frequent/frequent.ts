@@ -12,13 +12,16 @@ import type { StoredValue } from '../../platform/types'
 import {
   addAllMessage,
   blockedReason,
+  loadInitials,
   maxUnits,
   readFrequentGoods,
   sellerSections,
   shownRows,
   toRow,
   typedUnits,
+  wantsInitials,
   type FrequentRow,
+  type Initials,
   type SellerSection,
   type SortMode,
 } from './frequentList'
@@ -54,6 +57,8 @@ export class FrequentScreen extends Screen {
   searchText = ''
   identity: StoredValue = this.ctx.session.get('identity')
   qualifications: StoredValue = this.ctx.session.get('qualifications')
+  private initials?: Initials
+  private loadingInitials = false
 
   /** Read on every show: goods sold out or shops closed since show as they are now. */
   override onShow(): void {
@@ -72,7 +77,7 @@ export class FrequentScreen extends Screen {
     if (!list) return
     // A quantity the store already chose stays, within the goods' limits as they are now.
     const kept = new Map(this.FrequentGoods.map((row) => [row.goods_id, row.number]))
-    this.FrequentGoods = list.map((goods, rank) => toRow(goods, rank, kept.get(goods.goods_id)))
+    this.FrequentGoods = list.map((goods, rank) => toRow(goods, rank, kept.get(goods.goods_id), this.initials))
     this.loaded = true
   }
 
@@ -99,8 +104,25 @@ export class FrequentScreen extends Screen {
     this.sortMode = mode
   }
 
-  search(typed: string): void {
+  /** Filters at once; a search of letters also matches the initials once the pinyin table is in. */
+  async search(typed: string): Promise<void> {
     this.searchText = typed
+    if (wantsInitials(typed)) await this.withInitials()
+  }
+
+  /** Loads the pinyin table once and gives every row its initials; a failed fetch is tried again on the next letter. */
+  private async withInitials(): Promise<void> {
+    if (this.initials || this.loadingInitials) return
+    this.loadingInitials = true
+    try {
+      const initials = await loadInitials()
+      this.initials = initials
+      for (const row of this.FrequentGoods) row.initials = initials(row.name)
+    } catch {
+      // Offline: names and approval numbers still match.
+    } finally {
+      this.loadingInitials = false
+    }
   }
 
   price(row: FrequentRow): string {

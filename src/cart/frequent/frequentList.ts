@@ -1,7 +1,6 @@
 // The rules of the list of goods bought before: reading its records, the three orders, the
 // filter by name, pinyin initials or approval number, the quantities within the cart's
 // limits, and the one message that names what a bulk add skipped.
-import { pinyin } from 'pinyin-pro'
 import { num, text, type Rec } from '../../../contract/guards'
 import type { FrequentGoods, SkippedCartLine } from '../../../contract/protocol'
 
@@ -19,7 +18,7 @@ export type SortMode = (typeof SORTS)[number]['mode']
 export interface FrequentRow extends FrequentGoods {
   /** The stepper's quantity. */
   number: number
-  /** Pinyin initials of the name, lower case ("dg" for 当归). */
+  /** Pinyin initials of the name, lower case ("dg" for 当归); '' until the pinyin table is loaded. */
   initials: string
   /** The place in the reply: the backend sends the most recently bought first. */
   rank: number
@@ -47,9 +46,19 @@ export function readFrequentGoods(r: Rec): FrequentGoods {
   }
 }
 
-export function initialsOf(name: string): string {
-  return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase()
+export type Initials = (name: string) => string
+
+/**
+ * The pinyin table is large (about 140 KB gzip): it is fetched when the store first types
+ * a letter, not with the page.
+ */
+export async function loadInitials(): Promise<Initials> {
+  const { pinyin } = await import('pinyin-pro')
+  return (name) => pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase()
 }
+
+/** A search for initials: letters only. */
+export const wantsInitials = (search: string): boolean => /^[a-z]+$/i.test(search.trim())
 
 /** The most a row's stepper goes to: the stock, and the purchase limit. */
 export function maxUnits(goods: Pick<FrequentGoods, 'stock' | 'restrict'>): number {
@@ -74,10 +83,10 @@ export function blockedReason(goods: Pick<FrequentGoods, 'is_open' | 'stock'>): 
   return goods.stock === 0 ? RESTOCKING_TEXT : ''
 }
 
-export function toRow(goods: FrequentGoods, rank: number, kept?: number): FrequentRow {
+export function toRow(goods: FrequentGoods, rank: number, kept?: number, initials?: Initials): FrequentRow {
   const max = Math.max(1, maxUnits(goods))
   const number = kept === undefined ? presetUnits(goods) : Math.max(1, Math.min(kept, max))
-  return { ...goods, number, initials: initialsOf(goods.name), rank }
+  return { ...goods, number, initials: initials?.(goods.name) ?? '', rank }
 }
 
 /** Name, approval number, or (for letters) pinyin initials contain the search text. */
@@ -87,7 +96,7 @@ export function matches(row: FrequentRow, search: string): boolean {
   return (
     row.name.toLowerCase().includes(wanted) ||
     row.approval_number.toLowerCase().includes(wanted) ||
-    (/^[a-z]+$/.test(wanted) && row.initials.includes(wanted))
+    (wantsInitials(wanted) && row.initials.includes(wanted))
   )
 }
 
