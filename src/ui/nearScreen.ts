@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+import placeholder from '../assets/home/placeholder.svg'
 
 /**
  * Pictures are fetched only once they come within two screens of what shows, above or
@@ -67,29 +68,44 @@ export function whenNear(el: Element, onNear: () => void): () => void {
 
 const near = new WeakSet<HTMLImageElement>()
 const stops = new WeakMap<HTMLImageElement, () => void>()
+/** The address that failed to load, for a picture that shows the placeholder instead. */
+const failed = new WeakMap<HTMLImageElement, string>()
 
-function show(el: HTMLImageElement, address: string): void {
+function wanted(el: HTMLImageElement, withPlaceholder: boolean): string {
+  const address = el.dataset.src ?? ''
+  return withPlaceholder && (address === '' || failed.get(el) === address) ? placeholder : address
+}
+
+function show(el: HTMLImageElement, withPlaceholder: boolean): void {
+  const address = wanted(el, withPlaceholder)
   if (el.getAttribute('src') !== address) el.setAttribute('src', address)
 }
 
 /**
  * `v-near-src="address"` on an `<img>`: the address waits in `data-src` and becomes the
- * picture's `src` once it is near the screen; a later address is shown at once.
+ * picture's `src` once it is near the screen; a later address is shown at once. With
+ * `.placeholder`, a missing address or one that fails to load shows the placeholder.
  */
 export const vNearSrc: Directive<HTMLImageElement, string> = {
-  mounted(el, { value }) {
+  mounted(el, { value, modifiers }) {
+    const withPlaceholder = modifiers.placeholder === true
     el.dataset.src = value
+    if (withPlaceholder)
+      el.addEventListener('error', () => {
+        failed.set(el, el.dataset.src ?? '')
+        show(el, true)
+      })
     stops.set(
       el,
       whenNear(el, () => {
         near.add(el)
-        show(el, el.dataset.src ?? '')
+        show(el, withPlaceholder)
       }),
     )
   },
-  updated(el, { value }) {
+  updated(el, { value, modifiers }) {
     el.dataset.src = value
-    if (near.has(el)) show(el, value)
+    if (near.has(el)) show(el, modifiers.placeholder === true)
   },
   beforeUnmount(el) {
     stops.get(el)?.()
