@@ -104,7 +104,9 @@ describe('pictures of a long result', () => {
     // A deep link starts on the home screen, whose goods may share a picture with a result.
     const onHome = await topPage(page, HOME)
       .locator('img')
-      .evaluateAll((all) => all.map((img) => new URL(img.dataset.src ?? img.src, location.href).href))
+      .evaluateAll((all: HTMLImageElement[]) =>
+        all.map((img) => new URL(img.dataset.src ?? img.src, location.href).href),
+      )
     const near = new Set([...onHome, ...cards.filter((c) => c.screens < 3).map((c) => c.address)])
     const far = cards.filter((c) => !near.has(c.address))
     expect(far.length).toBeGreaterThan(50)

@@ -9,76 +9,59 @@ import placeholder from '../assets/home/placeholder.svg'
  */
 const NEAR = '200% 0px'
 
-interface Watcher {
-  observer: IntersectionObserver
-  onNear: WeakMap<Element, () => void>
-}
+// One observer per scroll area (and one for the window), shared by its pictures.
+const observers = new WeakMap<Element | Document, IntersectionObserver>()
+const calls = new WeakMap<Element, () => void>()
 
-// One observer per scroll area, shared by its pictures; gone with the area.
-const watchers = new WeakMap<Element | Document, Watcher>()
-
-/** The page's own scroll area, or the window for what is drawn outside any page (popups). */
-function scrollArea(el: Element): Element | null {
-  return el.closest('section.page[data-page]')
-}
-
-function watcherFor(root: Element | null): Watcher {
+function observerOf(root: Element | null): IntersectionObserver {
   const key = root ?? document
-  const known = watchers.get(key)
-  if (known) return known
-  const onNear = new WeakMap<Element, () => void>()
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) if (entry.isIntersecting) onNear.get(entry.target)?.()
-    },
-    { root, rootMargin: NEAR },
-  )
-  const watcher = { observer, onNear }
-  watchers.set(key, watcher)
-  return watcher
+  let observer = observers.get(key)
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) calls.get(entry.target)?.()
+      },
+      { root, rootMargin: NEAR },
+    )
+    observers.set(key, observer)
+  }
+  return observer
 }
 
 /**
- * Calls `onNear` once, when `el` first comes near the visible part of its scroll area.
- * What a page draws fixed over the screen (a sheet) is not inside the page's scrolled box,
- * so the page's observer never sees it: the window's observer watches each picture too.
+ * Calls `onNear` once, when `el` first comes near the visible part of its page's scroll
+ * area. What a page draws fixed over the screen (a sheet) is not inside the page's
+ * scrolled box, so the page's observer never sees it: the window's watches each one too.
  */
 export function whenNear(el: Element, onNear: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    onNear()
-    return () => undefined
-  }
-  const area = scrollArea(el)
-  const watching = area ? [watcherFor(area), watcherFor(null)] : [watcherFor(null)]
+  const area = el.closest('section.page[data-page]')
+  const watching = area ? [observerOf(area), observerOf(null)] : [observerOf(null)]
   const stop = () => {
-    for (const { observer, onNear: calls } of watching) {
-      calls.delete(el)
-      observer.unobserve(el)
-    }
+    calls.delete(el)
+    for (const observer of watching) observer.unobserve(el)
   }
-  for (const { observer, onNear: calls } of watching) {
-    calls.set(el, () => {
-      stop()
-      onNear()
-    })
-    observer.observe(el)
-  }
+  calls.set(el, () => {
+    stop()
+    onNear()
+  })
+  for (const observer of watching) observer.observe(el)
   return stop
 }
 
-const near = new WeakSet<HTMLImageElement>()
-const stops = new WeakMap<HTMLImageElement, () => void>()
-/** The address that failed to load, for a picture that shows the placeholder instead. */
-const failed = new WeakMap<HTMLImageElement, string>()
-
-function wanted(el: HTMLImageElement, withPlaceholder: boolean): string {
-  const address = el.dataset.src ?? ''
-  return withPlaceholder && (address === '' || failed.get(el) === address) ? placeholder : address
+interface Picture {
+  near: boolean
+  /** Shows the placeholder for a missing address or one that failed to load. */
+  withPlaceholder: boolean
+  failed?: string
+  stop: () => void
 }
 
-function show(el: HTMLImageElement, withPlaceholder: boolean): void {
-  const address = wanted(el, withPlaceholder)
-  if (el.getAttribute('src') !== address) el.setAttribute('src', address)
+const pictures = new WeakMap<HTMLImageElement, Picture>()
+
+function show(el: HTMLImageElement, picture: Picture): void {
+  const address = el.dataset.src ?? ''
+  const shown = picture.withPlaceholder && (address === '' || address === picture.failed) ? placeholder : address
+  if (el.getAttribute('src') !== shown) el.setAttribute('src', shown)
 }
 
 /**
@@ -88,26 +71,25 @@ function show(el: HTMLImageElement, withPlaceholder: boolean): void {
  */
 export const vNearSrc: Directive<HTMLImageElement, string> = {
   mounted(el, { value, modifiers }) {
-    const withPlaceholder = modifiers.placeholder === true
     el.dataset.src = value
-    if (withPlaceholder)
+    const picture: Picture = { near: false, withPlaceholder: modifiers.placeholder === true, stop: () => undefined }
+    pictures.set(el, picture)
+    if (picture.withPlaceholder)
       el.addEventListener('error', () => {
-        failed.set(el, el.dataset.src ?? '')
-        show(el, true)
+        picture.failed = el.dataset.src
+        show(el, picture)
       })
-    stops.set(
-      el,
-      whenNear(el, () => {
-        near.add(el)
-        show(el, withPlaceholder)
-      }),
-    )
+    picture.stop = whenNear(el, () => {
+      picture.near = true
+      show(el, picture)
+    })
   },
-  updated(el, { value, modifiers }) {
+  updated(el, { value }) {
     el.dataset.src = value
-    if (near.has(el)) show(el, modifiers.placeholder === true)
+    const picture = pictures.get(el)
+    if (picture?.near) show(el, picture)
   },
   beforeUnmount(el) {
-    stops.get(el)?.()
+    pictures.get(el)?.stop()
   },
 }
