@@ -81,6 +81,55 @@ describe('finding goods', () => {
   })
 })
 
+describe('pictures of a long result', () => {
+  it('fetches none far below the screen before a scroll, and fetches one once the store scrolls near it', async () => {
+    const { page, errors, context } = await asApprovedStore()
+    const fetched = new Set<string>()
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') fetched.add(r.url())
+    })
+    // Every maker's name ends so: the search brings the most goods it sends.
+    await open(page, `${SEARCH}?content=${encodeURIComponent('有限公司')}`)
+    await expect.poll(() => results(page).count(), { timeout: 20_000 }).toBeGreaterThan(200)
+    await page.waitForTimeout(1500)
+    const view = topPage(page, SEARCH)
+    // Each card's picture, with its top in screens below the top of the page.
+    const cards = await results(page).evaluateAll((all) =>
+      all.map((card) => {
+        const img = card.querySelector('img')!
+        const address = new URL(img.dataset.src ?? img.src, location.href).href
+        return { address, screens: img.getBoundingClientRect().top / innerHeight }
+      }),
+    )
+    // A deep link starts on the home screen, whose goods may share a picture with a result.
+    const onHome = await topPage(page, HOME)
+      .locator('img')
+      .evaluateAll((all: HTMLImageElement[]) =>
+        all.map((img) => new URL(img.dataset.src ?? img.src, location.href).href),
+      )
+    const near = new Set([...onHome, ...cards.filter((c) => c.screens < 3).map((c) => c.address)])
+    const far = cards.filter((c) => !near.has(c.address))
+    expect(far.length).toBeGreaterThan(50)
+    expect(far.filter((c) => fetched.has(c.address))).toEqual([])
+
+    const target = far.find((c) => c.screens > 10)!
+    await view.evaluate((el, screens) => el.scrollTo(0, (screens - 1) * innerHeight), target.screens)
+    await expect.poll(() => fetched.has(target.address)).toBe(true)
+    const drawn = (address: string) =>
+      view.evaluate(
+        (el, src) =>
+          [...el.querySelectorAll<HTMLImageElement>('[data-test="search-goods"] img')].some(
+            (img) => img.src === src && img.complete && img.naturalWidth > 0,
+          ),
+        address,
+      )
+    await expect.poll(() => drawn(target.address)).toBe(true)
+    await screenshot(page, 'search-scrolled-pictures')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('the discount and label lists', () => {
   it('opens the discount list from the home screen, with hidden prices when signed out, and pages at the bottom', async () => {
     const { page, errors, context } = await phone(browser)

@@ -32,7 +32,12 @@ const FRAME_TARGET_MS: Record<CpuRate, number> = { 4: 50, 1: 16 }
 /** Every maker's name ends so: it matches every goods, of which a search sends at most 500. */
 const SEARCH_TEXT = '有限公司'
 
-export const PAGE_NAMES = ['home', 'hotel', 'discount', 'label', 'search'] as const
+/** A search of this many goods comes from the bench, the backend's own sends at most 500. */
+const WIDE_SEARCH = 2000
+/** Pictures asked for before any scroll may lie at most this many screens below the visible area. */
+const PICTURE_SCREENS = 2
+
+export const PAGE_NAMES = ['home', 'hotel', 'discount', 'label', 'search', 'search2000'] as const
 export type PageName = (typeof PAGE_NAMES)[number]
 
 export interface ListPage {
@@ -57,6 +62,8 @@ export interface ListPage {
   show?: (view: Locator) => Promise<void>
   /** The main thread's ms per s while the page sits idle after the reply, at 4x. */
   idle?: boolean
+  /** The bench widens the list's reply to this many goods, built from the ones sent. */
+  widenTo?: number
 }
 
 export function listPages({ sellerId, topType }: Catalogue): ListPage[] {
@@ -114,7 +121,40 @@ export function listPages({ sellerId, topType }: Catalogue): ListPage[] {
       fill: 'open',
       signedIn: true,
     },
+    {
+      name: 'search2000',
+      title: `search "${SEARCH_TEXT}", widened to ${WIDE_SEARCH} goods`,
+      link: `pages/search/search?${new URLSearchParams({ content: SEARCH_TEXT })}`,
+      path: 'pages/search/search',
+      row: '[data-test="search-goods"]',
+      action: 'SearchGoods',
+      fill: 'open',
+      signedIn: true,
+      widenTo: WIDE_SEARCH,
+    },
   ]
+}
+
+/**
+ * Answers the list's action with the backend's own reply, its goods repeated under new ids
+ * until there are `count`: a reply longer than any the backend sends, with real pictures.
+ */
+async function widenReplies(page: Page, action: string, count: number): Promise<void> {
+  await page.route(
+    (url) => url.searchParams.get('action') === action,
+    async (route) => {
+      const response = await route.fetch()
+      const reply = (await response.json()) as { data?: Record<string, { goods?: Record<string, unknown>[] }> }
+      const goods = reply.data?.[action]?.goods ?? []
+      if (goods.length === 0) throw new Error(`${action}: no goods to widen`)
+      const widened = Array.from({ length: count }, (_, i) => ({
+        ...goods[i % goods.length],
+        goods_id: 1_000_000 + i,
+      }))
+      reply.data![action]!.goods = widened
+      await route.fulfill({ response, json: reply })
+    },
+  )
 }
 
 export function chosenPages(): PageName[] {
@@ -197,6 +237,7 @@ async function listSample(browser: Browser, url: string, list: ListPage, cpuRate
     listPath: list.path,
   })
   try {
+    if (list.widenTo) await widenReplies(page, list.action, list.widenTo)
     const view = pageView(page, list.path)
     const profileFile = `${list.name}-${cpuRate}x-${run + 1}.cpuprofile`
     // A list filled as the page opens is profiled from the start.
@@ -260,12 +301,14 @@ function reportList(list: ListPage, samples: Samples): void {
   const pictures = all.map((s) => s.pictures)
   const p = pictures[0]
   if (!p) throw new Error('no list was measured')
+  const farthest = Math.max(...pictures.map((c) => c.furthest))
   console.log(
     `    pictures before any scroll: ${distinct(pictures.map((c) => c.requested))} of ${p.pictures} asked for ` +
       `(${distinct(pictures.map((c) => c.loadedBefore))} loaded before the list showed); ` +
       `${p.rows} rows, ${p.onScreen} on the first screen; ` +
-      `lowest asked for ${Math.max(...pictures.map((c) => c.furthest)).toFixed(1)} screens down`,
+      `farthest asked for ${farthest.toFixed(1)} screens below the visible area`,
   )
+  if (farthest > PICTURE_SCREENS) console.log(`    OVER BUDGET: pictures more than ${PICTURE_SCREENS} screens below`)
 }
 
 export async function runLists(

@@ -123,7 +123,7 @@ export interface PictureCheck {
   loadedBefore: number
   /** Rows whose top is within the first screen. */
   onScreen: number
-  /** The lowest requested picture's first row, in screens below the top of the page. */
+  /** The lowest requested picture's first row, in screens below the visible area (0: on it). */
   furthest: number
 }
 
@@ -136,8 +136,10 @@ export function checkPictures(view: Element, row: string): PictureCheck {
   const firstTop = new Map<string, number>()
   const rows = [...view.querySelectorAll(row)]
   for (const r of rows) {
+    // A picture far from the screen carries its address in data-src until it comes near.
     const img = r.querySelector('img')
-    if (img && !firstTop.has(img.src)) firstTop.set(img.src, img.getBoundingClientRect().top)
+    const src = img?.dataset.src ? new URL(img.dataset.src, location.href).href : img?.src
+    if (img && src && !firstTop.has(src)) firstTop.set(src, img.getBoundingClientRect().top)
   }
   const tops = [...firstTop].filter(([src]) => asked.has(src)).map(([, top]) => top)
   return {
@@ -146,6 +148,6 @@ export function checkPictures(view: Element, row: string): PictureCheck {
     requested: tops.length,
     loadedBefore: [...firstTop.keys()].filter((src) => earlier.has(src) && !asked.has(src)).length,
     onScreen: rows.filter((r) => r.getBoundingClientRect().top < innerHeight).length,
-    furthest: tops.length ? Math.max(...tops) / innerHeight : 0,
+    furthest: Math.max(0, ...tops.map((top) => (top - innerHeight) / innerHeight)),
   }
 }

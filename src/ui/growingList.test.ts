@@ -1,38 +1,84 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { useGrowingList } from './growingList'
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+
+function probe(list: number[]) {
+  const source = shallowRef(list)
+  let pieces: readonly (readonly number[])[] = []
+  const Probe = defineComponent(() => {
+    const grown = useGrowingList(() => source.value)
+    return () => {
+      pieces = grown.value
+      return h(
+        'ul',
+        grown.value.flat().map((n) => h('li', { key: n }, String(n))),
+      )
+    }
+  })
+  const wrapper = mount(Probe)
+  const shown = () => wrapper.findAll('li').map((li) => Number(li.text()))
+  const frame = async () => {
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+  }
+  return { source, wrapper, shown, frame, pieces: () => pieces }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('a growing list', () => {
-  it('draws the first entries at once and the rest a step per frame, starting again for a new list', async () => {
-    const source = shallowRef<number[]>(Array.from({ length: 30 }, (_, i) => i))
-    const shown: number[] = []
-    const Probe = defineComponent(() => {
-      const list = useGrowingList(() => source.value, 12, 10)
-      return () => {
-        shown.push(list.value.length)
-        return h(
-          'ul',
-          list.value.map((n) => h('li', { key: n }, String(n))),
-        )
-      }
-    })
-    const wrapper = mount(Probe)
-    expect(wrapper.findAll('li')).toHaveLength(12)
-    await nextFrame()
-    await nextTick()
-    expect(wrapper.findAll('li')).toHaveLength(22)
-    await nextFrame()
-    await nextTick()
-    expect(wrapper.findAll('li')).toHaveLength(30)
-
-    source.value = Array.from({ length: 500 }, (_, i) => i)
-    await nextTick()
-    expect(wrapper.findAll('li')).toHaveLength(12)
-    expect(Math.max(...shown)).toBe(30)
+  it('shows a few entries at once, then a budget per frame, in order, until the whole list is drawn', async () => {
+    const { shown, frame, pieces, wrapper } = probe(range(0, 30))
+    expect(shown()).toEqual(range(0, 4))
+    const counts = [shown().length]
+    const firstPiece = pieces()[0]
+    for (let i = 0; i < 6; i++) {
+      await frame()
+      counts.push(shown().length)
+    }
+    expect(counts).toEqual([4, 12, 20, 28, 30, 30, 30])
+    expect(shown()).toEqual(range(0, 30))
+    expect(pieces().map((piece) => piece.length)).toEqual([4, 8, 8, 8, 2])
+    // What was drawn keeps its identity, so a frame patches only the newest piece.
+    expect(pieces()[0]).toBe(firstPiece)
     wrapper.unmount()
+  })
+
+  it('leaves a reply’s task alone and restarts with the new list in the next frame', async () => {
+    const { source, shown, frame, wrapper } = probe(range(0, 30))
+    await frame()
+    source.value = range(100, 500)
+    await nextTick()
+    expect(shown()).toEqual(range(0, 12))
+    await frame()
+    expect(shown()).toEqual(range(100, 4))
+    await frame()
+    expect(shown()).toEqual(range(100, 12))
+
+    // A list replaced again before its first frame: only the latest is ever drawn.
+    source.value = range(700, 3)
+    await nextTick()
+    source.value = []
+    await nextTick()
+    await frame()
+    expect(shown()).toEqual([])
+    await frame()
+    expect(shown()).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('asks for no more frames once unmounted', async () => {
+    const { wrapper } = probe(range(0, 30))
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
