@@ -145,9 +145,20 @@ async function noToast(page: Page): Promise<void> {
   await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 5000 })
 }
 
+/**
+ * A piece that the app ends by a timer (a toast) may be gone before a busy machine has
+ * brought it to rest and measured it: from here on that timer waits a minute instead.
+ */
+function holdTimer(ms: number): void {
+  const original = window.setTimeout
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
+    original(handler, delay === ms ? 60_000 : delay, ...rest)) as typeof window.setTimeout
+}
+
 /** Waits until the piece is on screen and has come to rest: no transition left, its box still. */
 async function openPiece(page: Page, piece: Piece): Promise<void> {
   await noToast(page)
+  if (piece.lasts !== undefined) await page.evaluate(holdTimer, piece.lasts)
   await piece.open(page, backend.base)
   await page.locator(piece.root).filter({ visible: true }).first().waitFor({ timeout: 10000 })
   await page.evaluate(async (root) => {
@@ -166,6 +177,17 @@ async function openPiece(page: Page, piece: Piece): Promise<void> {
   }, piece.root)
 }
 
+/** The piece is still shown whole and nothing on the page moves: it did not leave while measured. */
+function stillAtRest(root: string): boolean {
+  const piece = document.querySelector(root)
+  if (!piece) return false
+  for (let at: Element | null = piece; at; at = at.parentElement) {
+    const style = getComputedStyle(at)
+    if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 1) return false
+  }
+  return document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
+}
+
 /** What keeps a store from reading or reaching the open piece, by check. */
 async function seenFaults(page: Page, piece: Piece, shot: string) {
   mkdirSync(join(artifactsDir, 'seen'), { recursive: true })
@@ -174,11 +196,12 @@ async function seenFaults(page: Page, piece: Piece, shot: string) {
     legible: await illegibleTexts(page, piece.root),
     reachable: await page.evaluate(coveredControls, piece.root),
     dimmed: piece.mask ? await page.evaluate(undimmedPoints, { root: piece.root, mask: piece.mask }) : [],
+    leftWhileMeasured: !(await page.evaluate(stillAtRest, piece.root)),
   }
 }
 
 const fileName = (piece: Piece) => piece.name.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')
-const clean = { legible: [], reachable: [], dimmed: [] }
+const clean = { legible: [], reachable: [], dimmed: [], leftWhileMeasured: false }
 
 describe.each([
   ['in the first seconds after start', false],

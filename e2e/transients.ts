@@ -17,6 +17,8 @@ export interface Piece {
   unconsented?: boolean
   /** The page's query, when the page table's visit does not fit (e.g. an order not yet submitted). */
   query?: (fixture: Fixture) => Promise<Record<string, string>>
+  /** The milliseconds of the app's timer that ends the piece by itself, when one does. */
+  lasts?: number
 }
 
 export interface Fixture {
@@ -33,6 +35,11 @@ const top = (page: Page, path: PagePath) => page.locator(`section.page[data-page
 const tap = (page: Page, path: PagePath, selector: string) => top(page, path).locator(selector).first().click()
 const tapText = (page: Page, path: PagePath, text: string) =>
   top(page, path).locator('button', { hasText: text }).first().click()
+
+/** How long the app shows a toast (`src/platform/web/vantUi.ts`). */
+const TOAST_MS = 1500
+/** The payment's pause under "加载中" before it asks for a provider (`src/checkout/payment/payment.ts`). */
+const PAYMENT_LOADING_MS = 1000
 
 const CART: PagePath = 'pages/cart/cart'
 const VERIFY: PagePath = 'pages/verifyOrder/verifyOrder'
@@ -68,6 +75,7 @@ export const PIECES: Piece[] = [
     page: CART,
     open: (page) => tap(page, CART, '[data-test="settle"]'),
     root: '.van-toast',
+    lasts: TOAST_MS,
   },
   {
     name: 'success toast ("登录成功")',
@@ -81,6 +89,7 @@ export const PIECES: Piece[] = [
       await login.getByRole('button', { name: '登录', exact: true }).click()
     },
     root: '.van-toast--success',
+    lasts: TOAST_MS,
   },
   {
     name: 'fail toast ("余额不足")',
@@ -88,6 +97,7 @@ export const PIECES: Piece[] = [
     query: pending,
     open: (page) => payBy(page, '余额支付'),
     root: '.van-toast--fail',
+    lasts: TOAST_MS,
   },
   {
     name: 'loading toast ("加载中")',
@@ -95,6 +105,7 @@ export const PIECES: Piece[] = [
     query: pending,
     open: (page) => payBy(page, '支付宝支付'),
     root: '.van-toast--loading',
+    lasts: PAYMENT_LOADING_MS,
   },
   {
     name: 'dialog ("平台联系方式")',
