@@ -1,0 +1,209 @@
+// Bottom reaches of a paged list at 4x CPU, timed at the 10th, 50th and 100th reach: each
+// reply carries the whole list, so reading its body grows with the list, while what the app
+// does with it (reading the records, replacing the list, patching the view) should not.
+//
+// It starts its own backend on a copy of the seeded catalogue whose goods are there twice
+// (the copies after the originals), so that the 100th reach still brings 606 new goods.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, CDPSession } from 'playwright-core'
+import { createServer } from '../server/app'
+import { databaseIn } from '../server/db/db'
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed/data'
+import {
+  APPROVED_STORE,
+  RUNS,
+  SAMPLE_TIMEOUT_MS,
+  distinct,
+  median,
+  pageView,
+  phonePage,
+  printColumns,
+  readCatalogue,
+  signIn,
+  withTimeout,
+  type Keys,
+} from './bench-common'
+import { listPages, reachBottom, type ListPage } from './bench-lists'
+import type { ProbeWindow, ReplyTiming } from './bench-probes'
+
+const PAGE_STEP = 6
+// The backend sends at most 500 goods: the list grows until the 83rd reach, and the 100th
+// brings the same 500 again.
+const TIMED_REACHES = [10, 50, 80, 100] as const
+const LAST_REACH = TIMED_REACHES[TIMED_REACHES.length - 1] ?? 0
+/** The app's own time at the last timed reach may be at most this many times the first's. */
+const FLAT_TARGET = 1.3
+const REACH_LISTS = ['home', 'label'] as const
+/** Above the seeded goods ids, so that each copy gets its own id. */
+const COPY_ID_OFFSET = 1_000_000
+/** The most goods the backend sends for one request. */
+const MAX_LIMIT = 500
+
+interface ReachWindow extends ProbeWindow {
+  /** Milliseconds spent in JSON.parse on the body of the timed reply. */
+  __bodyParseMs: number
+}
+
+/**
+ * Before any of the page's scripts: times JSON.parse on the body of every reply read with
+ * Response.text() (the app parses each body once, right after reading it).
+ */
+function timeBodyParse(): void {
+  const w = window as unknown as ReachWindow
+  const read = Response.prototype.text
+  const parse = JSON.parse
+  let body: string | undefined
+  w.__bodyParseMs = 0
+  Response.prototype.text = function (this: Response) {
+    const text = read.call(this)
+    void text.then((t) => (body = t))
+    return text
+  }
+  JSON.parse = function (this: unknown, source: string, reviver?: Parameters<typeof JSON.parse>[1]) {
+    if (source !== body) return parse.call(this, source, reviver) as unknown
+    const start = performance.now()
+    try {
+      return parse.call(this, source, reviver) as unknown
+    } finally {
+      w.__bodyParseMs += performance.now() - start
+    }
+  }
+}
+
+/** Copies every goods once more, after the originals in list order, in a seeded data folder. */
+function doubleCatalogue(dataDir: string): void {
+  const db = databaseIn(dataDir, { readonly: false, fileMustExist: true })
+  try {
+    db.prepare(
+      `INSERT INTO goods (id, business_id, type_id, name, specs, factory, approval_number, price_fen,
+         discount_price_fen, is_discount, advise_price_fen, stock, sale, sort, photo, show_photo)
+       SELECT id + ?, business_id, type_id, name, specs, factory, approval_number, price_fen,
+         discount_price_fen, is_discount, advise_price_fen, stock, sale, sort + (SELECT MAX(sort) + 1 FROM goods),
+         photo, show_photo FROM goods`,
+    ).run(COPY_ID_OFFSET)
+  } finally {
+    db.close()
+  }
+}
+
+interface ReachTiming extends ReplyTiming {
+  /** JSON.parse of the reply's body. */
+  parse: number
+  /** The app's own script: applying the reply less parsing its body. */
+  own: number
+}
+
+interface ReachSample {
+  timings: ReachTiming[]
+  /** Rows drawn after the last reach. */
+  rows: number
+}
+
+/** Starts a CPU profile when BENCH_PROFILE asks for one; the call returned writes it. */
+async function startProfile(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const dir = process.env.BENCH_PROFILE
+  if (!dir) return async () => undefined
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, file), JSON.stringify(profile))
+  }
+}
+
+async function reachSample(
+  browser: Browser,
+  url: string,
+  list: ListPage,
+  keys: Keys,
+  run: number,
+): Promise<ReachSample> {
+  const { page, cdp, close } = await phonePage(browser, 4, { keys: list.signedIn ? keys : undefined })
+  await page.addInitScript(timeBodyParse)
+  try {
+    const view = pageView(page, list.path)
+    await page.goto(url + (list.link ? `#/${list.link}` : ''))
+    await view.waitFor({ timeout: 60000 })
+    if (list.show) await list.show(view)
+    await view.locator(list.row).first().waitFor({ state: 'visible', timeout: 60000 })
+    const timings: ReachTiming[] = []
+    for (let reach = 1; reach <= LAST_REACH; reach++) {
+      const timed = (TIMED_REACHES as readonly number[]).includes(reach)
+      if (!timed) {
+        await reachBottom(page, list, PAGE_STEP * (reach + 1))
+        continue
+      }
+      await page.evaluate((action) => {
+        const w = window as unknown as ReachWindow
+        w.__bodyParseMs = 0
+        w.__armReplyTimer(action)
+      }, list.action)
+      const profiled = await startProfile(cdp, `reach-${list.name}-${reach}-${run + 1}.cpuprofile`)
+      await reachBottom(page, list, PAGE_STEP * (reach + 1))
+      await profiled()
+      const timing = await page.evaluate(async () => {
+        const w = window as unknown as ReachWindow
+        const t = await w.__replyTiming
+        return t && { ...t, parse: w.__bodyParseMs }
+      })
+      if (!timing) throw new Error(`${list.name}: reach ${reach} was not timed`)
+      timings.push({ ...timing, own: timing.applying - timing.parse })
+    }
+    return { timings, rows: await view.locator(list.row).count() }
+  } finally {
+    await close()
+  }
+}
+
+function reportReach(list: ListPage, samples: ReachSample[]): void {
+  const column = (i: number, figure: keyof ReachTiming) => samples.map((s) => s.timings[i]?.[figure] ?? NaN)
+  const columns = (figure: keyof ReachTiming) => TIMED_REACHES.map((_, i) => column(i, figure))
+  console.log(`  ${list.title}: ${distinct(samples.map((s) => s.rows))} rows after reach ${LAST_REACH}`)
+  printColumns('  reply to frame', columns('replyToFrame'), 'ms', 1)
+  printColumns('  parsing the body', columns('parse'), 'ms', 1)
+  printColumns("  the app's own script", columns('own'), 'ms', 1)
+  printColumns('  drawing the frame', columns('drawing'), 'ms', 1)
+  const first = median(column(0, 'own'))
+  TIMED_REACHES.forEach((reach, i) => {
+    if (i === 0) return
+    const ratio = median(column(i, 'own')) / first
+    const verdict = ratio <= FLAT_TARGET ? 'meets' : 'MISSES'
+    console.log(
+      `    own script, reach ${reach} / reach ${TIMED_REACHES[0]}: ${ratio.toFixed(2)} (${verdict} ${FLAT_TARGET})`,
+    )
+  })
+}
+
+/** Runs the reach bench on its own backend and prints its lines. */
+export async function runReach(browser: Browser, distDir: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-reach-'))
+  const seeding = await createServer({ dataDir, demoPassword: DEFAULT_DEMO_PASSWORD })
+  await seeding.close()
+  doubleCatalogue(dataDir)
+  const server = await createServer({ dataDir, distDir, demoPassword: DEFAULT_DEMO_PASSWORD })
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+    const keys = await signIn(url, APPROVED_STORE)
+    const lists = listPages(readCatalogue(dataDir)).filter((l) => (REACH_LISTS as readonly string[]).includes(l.name))
+    const samples = new Map<string, ReachSample[]>(lists.map((l) => [l.name, []]))
+    for (let run = 0; run < RUNS; run++)
+      for (const list of lists) {
+        const sample = reachSample(browser, url, list, keys, run)
+        samples.get(list.name)?.push(await withTimeout(`reach ${list.name}`, SAMPLE_TIMEOUT_MS * 2, sample))
+      }
+    console.log(
+      `Bottom reaches at 4x, ${RUNS} runs, 375x667 (median, lowest..highest), ` +
+        `columns: reach ${TIMED_REACHES.join(', ')} (${TIMED_REACHES.map((r) => Math.min(PAGE_STEP * (r + 1), MAX_LIMIT)).join(', ')} goods sent):`,
+    )
+    for (const list of lists) reportReach(list, samples.get(list.name) ?? [])
+  } finally {
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
