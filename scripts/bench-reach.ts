@@ -42,34 +42,107 @@ const COPY_ID_OFFSET = 1_000_000
 const MAX_LIMIT = 500
 
 interface ReachWindow extends ProbeWindow {
-  /** Milliseconds spent in JSON.parse on the body of the timed reply. */
-  __bodyParseMs: number
+  /** Marks, in the CPU profile, the start of a reach (before the page is scrolled). */
+  __startReachWindow: () => void
+  /** Marks its end, once the reply has been drawn. */
+  __endReachWindow: () => void
 }
 
+/** The marks' names, as the CPU profile shows them. */
+const WINDOW_START = 'reachWindowStart'
+const WINDOW_END = 'reachWindowEnd'
+const PARSE = 'reachBodyParse'
+
 /**
- * Before any of the page's scripts: times JSON.parse on the body of every reply read with
- * Response.text() (the app parses each body once, right after reading it).
+ * Before any of the page's scripts: lets the bench mark in the CPU profile where a reach
+ * starts and ends, outside the reply's timed figures; and runs the parse of every body
+ * read with Response.text() under a name of its own.
  */
-function timeBodyParse(): void {
+function markReplyHandling(): void {
   const w = window as unknown as ReachWindow
   const read = Response.prototype.text
   const parse = JSON.parse
   let body: string | undefined
-  w.__bodyParseMs = 0
+  // Methods of an object rather than named inner functions: the bench's TypeScript runner
+  // wraps those in a helper that the page does not have. A mark runs for 10 ms, long enough
+  // for the profiler to catch it on a CPU slowed down four times and a busy machine.
+  const marks = {
+    spin(ms: number) {
+      const until = performance.now() + ms
+      while (performance.now() < until);
+    },
+    reachWindowStart() {
+      marks.spin(10)
+    },
+    reachWindowEnd() {
+      marks.spin(10)
+    },
+    reachBodyParse(self: unknown, source: string, reviver?: Parameters<typeof JSON.parse>[1]): unknown {
+      return parse.call(self, source, reviver)
+    },
+  }
+  w.__startReachWindow = () => marks.reachWindowStart()
+  w.__endReachWindow = () => marks.reachWindowEnd()
   Response.prototype.text = function (this: Response) {
     const text = read.call(this)
     void text.then((t) => (body = t))
     return text
   }
   JSON.parse = function (this: unknown, source: string, reviver?: Parameters<typeof JSON.parse>[1]) {
-    if (source !== body) return parse.call(this, source, reviver) as unknown
-    const start = performance.now()
-    try {
-      return parse.call(this, source, reviver) as unknown
-    } finally {
-      w.__bodyParseMs += performance.now() - start
-    }
+    return source === body
+      ? marks.reachBodyParse(this, source, reviver)
+      : (parse.call(this, source, reviver) as unknown)
   }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** The sampled milliseconds of a reach, between its marks, by what ran. */
+interface HandlingTime {
+  /** The app's own script, the framework's patch of the view included. */
+  app: number
+  /** JSON.parse of the reply's body. */
+  parse: number
+  /** Garbage collection. */
+  gc: number
+}
+
+/**
+ * Sums the samples between the start mark and the end mark after it: the scroll that
+ * reaches the bottom, the request, and the reply's handling and drawing. A sample counts
+ * as parsing when its stack runs through the parse mark, as the app's when through the
+ * app's own code (served under /assets/); null when the profiler caught no mark.
+ */
+function handlingTime(profile: CpuProfile): HandlingTime | null {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parents = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id)
+  const stack = (id: number) => {
+    const frames: CpuProfile['nodes'][number]['callFrame'][] = []
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+      const frame = nodes.get(at)?.callFrame
+      if (frame) frames.push(frame)
+    }
+    return frames
+  }
+  const time: HandlingTime = { app: 0, parse: 0, gc: 0 }
+  let phase = 'before' as 'before' | 'in' | 'after'
+  profile.samples.forEach((id, i) => {
+    const frames = stack(id)
+    const names = frames.map((f) => f.functionName)
+    if (phase === 'before' && names.includes(WINDOW_START)) phase = 'in'
+    else if (phase === 'in' && names.includes(WINDOW_END)) phase = 'after'
+    if (phase !== 'in' || names.includes(WINDOW_START)) return
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    if (names.includes(PARSE)) time.parse += ms
+    else if (names.includes('(garbage collector)')) time.gc += ms
+    else if (frames.some((f) => f.url.includes('/assets/'))) time.app += ms
+  })
+  return phase === 'after' ? time : null
 }
 
 /** Copies every goods once more, after the originals in list order, in a seeded data folder. */
@@ -88,12 +161,7 @@ function doubleCatalogue(dataDir: string): void {
   }
 }
 
-interface ReachTiming extends ReplyTiming {
-  /** JSON.parse of the reply's body. */
-  parse: number
-  /** The app's own script: applying the reply less parsing its body. */
-  own: number
-}
+type ReachTiming = ReplyTiming & HandlingTime
 
 interface ReachSample {
   timings: ReachTiming[]
@@ -101,19 +169,24 @@ interface ReachSample {
   rows: number
 }
 
-/** Starts a CPU profile when BENCH_PROFILE asks for one; the call returned writes it. */
-async function startProfile(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
-  const dir = process.env.BENCH_PROFILE
-  if (!dir) return async () => undefined
+/** Starts a CPU profile; the call returned stops it (and writes it where BENCH_PROFILE says). */
+async function startProfile(cdp: CDPSession, file: string): Promise<() => Promise<CpuProfile>> {
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   await cdp.send('Profiler.start')
   return async () => {
     const { profile } = await cdp.send('Profiler.stop')
-    mkdirSync(dir, { recursive: true })
-    writeFileSync(join(dir, file), JSON.stringify(profile))
+    const dir = process.env.BENCH_PROFILE
+    if (dir) {
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(join(dir, file), JSON.stringify(profile))
+    }
+    return profile as CpuProfile
   }
 }
+
+/** The profiler missed a mark (the machine was too busy): the sample is taken again. */
+class MissedMarks extends Error {}
 
 async function reachSample(
   browser: Browser,
@@ -123,7 +196,7 @@ async function reachSample(
   run: number,
 ): Promise<ReachSample> {
   const { page, cdp, close } = await phonePage(browser, 4, { keys: list.signedIn ? keys : undefined })
-  await page.addInitScript(timeBodyParse)
+  await page.addInitScript(markReplyHandling)
   try {
     const view = pageView(page, list.path)
     await page.goto(url + (list.link ? `#/${list.link}` : ''))
@@ -137,21 +210,23 @@ async function reachSample(
         await reachBottom(page, list, PAGE_STEP * (reach + 1))
         continue
       }
+      const profiled = await startProfile(cdp, `reach-${list.name}-${reach}-${run + 1}.cpuprofile`)
       await page.evaluate((action) => {
         const w = window as unknown as ReachWindow
-        w.__bodyParseMs = 0
         w.__armReplyTimer(action)
+        w.__startReachWindow()
       }, list.action)
-      const profiled = await startProfile(cdp, `reach-${list.name}-${reach}-${run + 1}.cpuprofile`)
       await reachBottom(page, list, PAGE_STEP * (reach + 1))
-      await profiled()
       const timing = await page.evaluate(async () => {
         const w = window as unknown as ReachWindow
         const t = await w.__replyTiming
-        return t && { ...t, parse: w.__bodyParseMs }
+        w.__endReachWindow()
+        return t
       })
       if (!timing) throw new Error(`${list.name}: reach ${reach} was not timed`)
-      timings.push({ ...timing, own: timing.applying - timing.parse })
+      const handling = handlingTime(await profiled())
+      if (!handling) throw new MissedMarks(`${list.name}: the profile of reach ${reach} holds no marks`)
+      timings.push({ ...timing, ...handling })
     }
     return { timings, rows: await view.locator(list.row).count() }
   } finally {
@@ -164,13 +239,16 @@ function reportReach(list: ListPage, samples: ReachSample[]): void {
   const columns = (figure: keyof ReachTiming) => TIMED_REACHES.map((_, i) => column(i, figure))
   console.log(`  ${list.title}: ${distinct(samples.map((s) => s.rows))} rows after reach ${LAST_REACH}`)
   printColumns('  reply to frame', columns('replyToFrame'), 'ms', 1)
-  printColumns('  parsing the body', columns('parse'), 'ms', 1)
-  printColumns("  the app's own script", columns('own'), 'ms', 1)
+  printColumns('  applying the reply', columns('applying'), 'ms', 1)
   printColumns('  drawing the frame', columns('drawing'), 'ms', 1)
-  const first = median(column(0, 'own'))
+  console.log("    the reach's CPU profile, from the scroll to the frame:")
+  printColumns('    parsing the body', columns('parse'), 'ms', 1)
+  printColumns("    the app's own script", columns('app'), 'ms', 1)
+  printColumns('    garbage collection', columns('gc'), 'ms', 1)
+  const first = median(column(0, 'app'))
   TIMED_REACHES.forEach((reach, i) => {
     if (i === 0) return
-    const ratio = median(column(i, 'own')) / first
+    const ratio = median(column(i, 'app')) / first
     const verdict = ratio <= FLAT_TARGET ? 'meets' : 'MISSES'
     console.log(
       `    own script, reach ${reach} / reach ${TIMED_REACHES[0]}: ${ratio.toFixed(2)} (${verdict} ${FLAT_TARGET})`,
@@ -194,8 +272,14 @@ export async function runReach(browser: Browser, distDir: string): Promise<void>
     const samples = new Map<string, ReachSample[]>(lists.map((l) => [l.name, []]))
     for (let run = 0; run < RUNS; run++)
       for (const list of lists) {
-        const sample = reachSample(browser, url, list, keys, run)
-        samples.get(list.name)?.push(await withTimeout(`reach ${list.name}`, SAMPLE_TIMEOUT_MS * 2, sample))
+        const sample = () =>
+          withTimeout(`reach ${list.name}`, SAMPLE_TIMEOUT_MS * 2, reachSample(browser, url, list, keys, run))
+        const taken = await sample().catch((error: unknown) => {
+          if (!(error instanceof MissedMarks)) throw error
+          console.log(`  ${error.message}: sampled again`)
+          return sample()
+        })
+        samples.get(list.name)?.push(taken)
       }
     console.log(
       `Bottom reaches at 4x, ${RUNS} runs, 375x667 (median, lowest..highest), ` +

@@ -8,9 +8,9 @@ export const PAGE_STEP = 6
 
 /**
  * The new list, with each entry that did not change kept as the object of the previous
- * list (same key, same members; an entry that already is one stays itself), so that a view
- * can keep its drawn rows. The list is
- * held without deep reactivity: it is only ever replaced whole.
+ * list (same key, same members; an entry that already is one stays itself), so that a
+ * view can keep its drawn rows. The list is held without deep reactivity: it is only ever
+ * replaced whole.
  */
 export function reuseUnchanged<T extends object>(
   previous: readonly T[],

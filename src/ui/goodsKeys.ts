@@ -38,12 +38,13 @@ export interface GridBlocks<T> {
 }
 
 /**
- * The goods with their keys (as `goodsKeys`), in blocks of `BLOCK_SIZE`. The blocks of
- * `previous` that hold the same goods objects as the new list are kept as they are,
- * without looking at their goods again; from the first block that differs on, the blocks
- * are made anew, each kept as the block of `previous` at its place when it holds the same
- * goods under the same keys. After a bottom reach a grid thus draws again only the last
- * one or two blocks, and the work does not grow with the list.
+ * The goods with their keys (as `goodsKeys`), in blocks of `BLOCK_SIZE`. The leading
+ * blocks of `previous` that hold, object for object, the goods of the new list at their
+ * places are kept as they are, without looking into their goods again (the keys counted
+ * so far go on in `counts`); from the first block that differs on, the blocks are made
+ * anew, each kept as the block of `previous` at its place when it holds the same goods
+ * under the same keys. After a bottom reach a grid thus keys only the new goods and draws
+ * again only the last one or two blocks.
  */
 export function nextBlocks<T extends { goods_id: string }>(
   previous: GridBlocks<T> | undefined,
