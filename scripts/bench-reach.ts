@@ -42,50 +42,75 @@ const COPY_ID_OFFSET = 1_000_000
 const MAX_LIMIT = 500
 
 interface ReachWindow extends ProbeWindow {
-  /** Marks, in the CPU profile, the start of a reach (before the page is scrolled). */
-  __startReachWindow: () => void
-  /** Marks its end, once the reply has been drawn. */
-  __endReachWindow: () => void
+  /**
+   * Marks, in the CPU profile, the start of a reach (before the page is scrolled), and
+   * times the next reply of `action`: its window lands in `__replyWindow`.
+   */
+  __startReachWindow: (action: string) => void
+  __replyWindow: Promise<ReplyWindow> | undefined
 }
 
-/** The marks' names, as the CPU profile shows them. */
-const WINDOW_START = 'reachWindowStart'
-const WINDOW_END = 'reachWindowEnd'
+/** Page times (performance.now()) of the mark and of a reply's handling and drawing. */
+interface ReplyWindow {
+  markAt: number
+  /** The reply's body has been read: the app's handling starts. */
+  from: number
+  /** The frame that draws it has ended. */
+  to: number
+}
+
+/**
+ * The names the CPU profile shows for the mark (once the mark has been compiled into its
+ * caller, the caller's name) and for the body's parse.
+ */
+const MARK = ['reachWindowStart', 'w.__startReachWindow']
 const PARSE = 'reachBodyParse'
 
 /**
  * Before any of the page's scripts: lets the bench mark in the CPU profile where a reach
- * starts and ends, outside the reply's timed figures; and runs the parse of every body
- * read with Response.text() under a name of its own.
+ * starts, outside what it times, so that the profile's clock can be matched with the
+ * page's; notes when the armed reply's body has been read and when the frame drawing it
+ * has ended; and runs the parse of every body read with Response.text() under a name of
+ * its own.
  */
 function markReplyHandling(): void {
   const w = window as unknown as ReachWindow
   const read = Response.prototype.text
   const parse = JSON.parse
   let body: string | undefined
+  let armed: { action: string; markAt: number; resolve: (window: ReplyWindow) => void } | null = null
   // Methods of an object rather than named inner functions: the bench's TypeScript runner
-  // wraps those in a helper that the page does not have. A mark runs for 10 ms, long enough
-  // for the profiler to catch it on a CPU slowed down four times and a busy machine.
+  // wraps those in a helper that the page does not have. The mark runs for 10 ms, long
+  // enough for the profiler to catch it on a CPU slowed down four times and a busy machine.
   const marks = {
-    spin(ms: number) {
-      const until = performance.now() + ms
-      while (performance.now() < until);
-    },
-    reachWindowStart() {
-      marks.spin(10)
-    },
-    reachWindowEnd() {
-      marks.spin(10)
+    reachWindowStart(): number {
+      const at = performance.now()
+      while (performance.now() < at + 10);
+      return at
     },
     reachBodyParse(self: unknown, source: string, reviver?: Parameters<typeof JSON.parse>[1]): unknown {
       return parse.call(self, source, reviver)
     },
   }
-  w.__startReachWindow = () => marks.reachWindowStart()
-  w.__endReachWindow = () => marks.reachWindowEnd()
+  w.__startReachWindow = (action) => {
+    const markAt = marks.reachWindowStart()
+    w.__replyWindow = new Promise((resolve) => (armed = { action, markAt, resolve }))
+  }
   Response.prototype.text = function (this: Response) {
     const text = read.call(this)
-    void text.then((t) => (body = t))
+    const watch = armed
+    if (watch && new URL(this.url).searchParams.get('action') === watch.action) armed = null
+    void text.then((t) => {
+      body = t
+      if (watch && !armed) {
+        const from = performance.now()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => watch.resolve({ markAt: watch.markAt, from, to: performance.now() })
+          channel.port2.postMessage(0)
+        })
+      }
+    })
     return text
   }
   JSON.parse = function (this: unknown, source: string, reviver?: Parameters<typeof JSON.parse>[1]) {
@@ -97,11 +122,12 @@ function markReplyHandling(): void {
 
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[]
+  startTime: number
   samples: number[]
   timeDeltas: number[]
 }
 
-/** The sampled milliseconds of a reach, between its marks, by what ran. */
+/** The sampled milliseconds from a reply's read body to the end of its frame, by what ran. */
 interface HandlingTime {
   /** The app's own script, the framework's patch of the view included. */
   app: number
@@ -112,12 +138,12 @@ interface HandlingTime {
 }
 
 /**
- * Sums the samples between the start mark and the end mark after it: the scroll that
- * reaches the bottom, the request, and the reply's handling and drawing. A sample counts
- * as parsing when its stack runs through the parse mark, as the app's when through the
- * app's own code (served under /assets/); null when the profiler caught no mark.
+ * Sums the samples of the reply's window, placed on the page's clock by the first sample
+ * caught in the mark. A sample counts as parsing when its stack runs through the parse,
+ * as the app's when through the app's own code (served under /assets/); null when the
+ * profiler caught no mark.
  */
-function handlingTime(profile: CpuProfile): HandlingTime | null {
+function handlingTime(profile: CpuProfile, reply: ReplyWindow): HandlingTime | null {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
   const parents = new Map<number, number>()
   for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id)
@@ -129,20 +155,24 @@ function handlingTime(profile: CpuProfile): HandlingTime | null {
     }
     return frames
   }
+  let at = profile.startTime
+  const samples = profile.samples.map((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    return { frames: stack(id), at, ms: (profile.timeDeltas[i + 1] ?? 0) / 1000 }
+  })
+  const mark = samples.find((s) => s.frames.some((f) => MARK.includes(f.functionName)))
+  if (!mark) return null
+  const pageTime = (profileTime: number) => reply.markAt + (profileTime - mark.at) / 1000
   const time: HandlingTime = { app: 0, parse: 0, gc: 0 }
-  let phase = 'before' as 'before' | 'in' | 'after'
-  profile.samples.forEach((id, i) => {
-    const frames = stack(id)
+  for (const { frames, at: sampled, ms } of samples) {
+    const t = pageTime(sampled)
+    if (t < reply.from || t > reply.to) continue
     const names = frames.map((f) => f.functionName)
-    if (phase === 'before' && names.includes(WINDOW_START)) phase = 'in'
-    else if (phase === 'in' && names.includes(WINDOW_END)) phase = 'after'
-    if (phase !== 'in' || names.includes(WINDOW_START)) return
-    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
     if (names.includes(PARSE)) time.parse += ms
     else if (names.includes('(garbage collector)')) time.gc += ms
     else if (frames.some((f) => f.url.includes('/assets/'))) time.app += ms
-  })
-  return phase === 'after' ? time : null
+  }
+  return time
 }
 
 /** Copies every goods once more, after the originals in list order, in a seeded data folder. */
@@ -214,17 +244,16 @@ async function reachSample(
       await page.evaluate((action) => {
         const w = window as unknown as ReachWindow
         w.__armReplyTimer(action)
-        w.__startReachWindow()
+        w.__startReachWindow(action)
       }, list.action)
       await reachBottom(page, list, PAGE_STEP * (reach + 1))
-      const timing = await page.evaluate(async () => {
+      const measured = await page.evaluate(async () => {
         const w = window as unknown as ReachWindow
-        const t = await w.__replyTiming
-        w.__endReachWindow()
-        return t
+        return { timing: await w.__replyTiming, window: await w.__replyWindow }
       })
-      if (!timing) throw new Error(`${list.name}: reach ${reach} was not timed`)
-      const handling = handlingTime(await profiled())
+      const { timing, window: replyWindow } = measured
+      if (!timing || !replyWindow) throw new Error(`${list.name}: reach ${reach} was not timed`)
+      const handling = handlingTime(await profiled(), replyWindow)
       if (!handling) throw new MissedMarks(`${list.name}: the profile of reach ${reach} holds no marks`)
       timings.push({ ...timing, ...handling })
     }
@@ -241,7 +270,7 @@ function reportReach(list: ListPage, samples: ReachSample[]): void {
   printColumns('  reply to frame', columns('replyToFrame'), 'ms', 1)
   printColumns('  applying the reply', columns('applying'), 'ms', 1)
   printColumns('  drawing the frame', columns('drawing'), 'ms', 1)
-  console.log("    the reach's CPU profile, from the scroll to the frame:")
+  console.log("    the reply's CPU profile, from its read body to the end of its frame:")
   printColumns('    parsing the body', columns('parse'), 'ms', 1)
   printColumns("    the app's own script", columns('app'), 'ms', 1)
   printColumns('    garbage collection', columns('gc'), 'ms', 1)
