@@ -52,7 +52,8 @@ interface ReachWindow extends ProbeWindow {
 
 /** Page times (performance.now()) of the mark and of a reply's handling and drawing. */
 interface ReplyWindow {
-  markAt: number
+  /** When the mark ended. */
+  markEnd: number
   /** The reply's body has been read: the app's handling starts. */
   from: number
   /** The frame that draws it has ended. */
@@ -78,23 +79,24 @@ function markReplyHandling(): void {
   const read = Response.prototype.text
   const parse = JSON.parse
   let body: string | undefined
-  let armed: { action: string; markAt: number; resolve: (window: ReplyWindow) => void } | null = null
+  let armed: { action: string; markEnd: number; resolve: (window: ReplyWindow) => void } | null = null
   // Methods of an object rather than named inner functions: the bench's TypeScript runner
   // wraps those in a helper that the page does not have. The mark runs for 10 ms, long
   // enough for the profiler to catch it on a CPU slowed down four times and a busy machine.
   const marks = {
     reachWindowStart(): number {
-      const at = performance.now()
-      while (performance.now() < at + 10);
-      return at
+      const until = performance.now() + 10
+      let now = performance.now()
+      while (now < until) now = performance.now()
+      return now
     },
     reachBodyParse(self: unknown, source: string, reviver?: Parameters<typeof JSON.parse>[1]): unknown {
       return parse.call(self, source, reviver)
     },
   }
   w.__startReachWindow = (action) => {
-    const markAt = marks.reachWindowStart()
-    w.__replyWindow = new Promise((resolve) => (armed = { action, markAt, resolve }))
+    const markEnd = marks.reachWindowStart()
+    w.__replyWindow = new Promise((resolve) => (armed = { action, markEnd, resolve }))
   }
   Response.prototype.text = function (this: Response) {
     const text = read.call(this)
@@ -106,7 +108,7 @@ function markReplyHandling(): void {
         const from = performance.now()
         requestAnimationFrame(() => {
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => watch.resolve({ markAt: watch.markAt, from, to: performance.now() })
+          channel.port1.onmessage = () => watch.resolve({ markEnd: watch.markEnd, from, to: performance.now() })
           channel.port2.postMessage(0)
         })
       }
@@ -138,8 +140,9 @@ interface HandlingTime {
 }
 
 /**
- * Sums the samples of the reply's window, placed on the page's clock by the first sample
- * caught in the mark. A sample counts as parsing when its stack runs through the parse,
+ * Sums the samples of the reply's window, placed on the page's clock by the last sample
+ * caught in the mark (taken just before the mark ended, unlike the first one, which may
+ * come late when the thread was held back). A sample counts as parsing when its stack runs through the parse,
  * as the app's when through the app's own code (served under /assets/); null when the
  * profiler caught no mark.
  */
@@ -160,9 +163,9 @@ function handlingTime(profile: CpuProfile, reply: ReplyWindow): HandlingTime | n
     at += profile.timeDeltas[i] ?? 0
     return { frames: stack(id), at, ms: (profile.timeDeltas[i + 1] ?? 0) / 1000 }
   })
-  const mark = samples.find((s) => s.frames.some((f) => MARK.includes(f.functionName)))
+  const mark = [...samples].reverse().find((s) => s.frames.some((f) => MARK.includes(f.functionName)))
   if (!mark) return null
-  const pageTime = (profileTime: number) => reply.markAt + (profileTime - mark.at) / 1000
+  const pageTime = (profileTime: number) => reply.markEnd + (profileTime - mark.at) / 1000
   const time: HandlingTime = { app: 0, parse: 0, gc: 0 }
   for (const { frames, at: sampled, ms } of samples) {
     const t = pageTime(sampled)
