@@ -191,7 +191,7 @@ function sentLimit(response: Response): number {
  * drawn. A list that has stopped growing is already at its bottom: it is left first, as a
  * finger would, so that arriving there again counts as a reach.
  */
-async function reachBottom(page: Page, list: ListPage, limit: number): Promise<void> {
+export async function reachBottom(page: Page, list: ListPage, limit: number): Promise<void> {
   const reply = page.waitForResponse((r) => r.url().includes(`action=${list.action}`) && sentLimit(r) === limit, {
     timeout: REPLY_TIMEOUT_MS,
   })

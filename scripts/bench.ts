@@ -16,8 +16,12 @@
 // the approved store, each figure after a forced garbage collection; and the home entry's
 // static code as the build manifest lays it out.
 //
-// BENCH_RUNS (default 5) sets the runs; BENCH_PAGES (default all) the lists, of
-// home, hotel, discount, label, search, comma-separated. BENCH_PROFILE=DIR writes a CPU
+// Bottom reaches (with `reach` in BENCH_PAGES; not in the default): the home goods and a
+// label list at 4x CPU, timed at the 10th, 50th and 100th reach, with the app's own script
+// apart from parsing the reply's body.
+//
+// BENCH_RUNS (default 5) sets the runs; BENCH_PAGES (default all but reach) the lists, of
+// home, hotel, discount, label, search, reach, comma-separated. BENCH_PROFILE=DIR writes a CPU
 // profile of each timed reply there (PAGE-RATEx-RUN.cpuprofile, for the browser's
 // developer tools). BENCH_LIGHTHOUSE=1 (or --lighthouse) adds Lighthouse's mobile
 // performance audit of the home screen. BENCH_COMPARE=URL (or the URL as an argument)
@@ -36,11 +40,18 @@ import { heapSample, reportHeap, type HeapSample } from './bench-heap'
 import { homeLoadSample, reportHomeLoad, type HomeLoad } from './bench-home'
 import { lighthouseRuns, reportLighthouse } from './bench-lighthouse'
 import { chosenPages, listPages, reportResults, runLists } from './bench-lists'
+import { runReach } from './bench-reach'
 import { chromiumArgs, ensureChromium } from './chromium'
 
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE === '1' || process.argv.includes('--lighthouse')
 
+const REACH = 'reach'
+const asked = (process.env.BENCH_PAGES ?? '').split(',').map((name) => name.trim())
+const reach = asked.includes(REACH)
+// The other lists are chosen by bench-lists, which knows no `reach`.
+if (reach) process.env.BENCH_PAGES = asked.filter((name) => name !== REACH).join(',')
 const pages = chosenPages()
+const onlyReach = reach && pages.length === 0
 const executablePath = ensureChromium()
 const distDir = await buildIfNeeded()
 const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'))
@@ -60,14 +71,15 @@ try {
     if (COMPARE) compared.push(await homeLoadSample(browser, COMPARE, COMPARE_GOODS))
   }
   const heaps: HeapSample[] = []
-  for (let i = 0; i < RUNS; i++) heaps.push(await heapSample(browser, url, keys, readCatalogue(dataDir)))
+  for (let i = 0; !onlyReach && i < RUNS; i++) heaps.push(await heapSample(browser, url, keys, readCatalogue(dataDir)))
   const audits = LIGHTHOUSE ? await lighthouseRuns(executablePath, [url, ...(COMPARE ? [COMPARE] : [])]) : []
   const results = await runLists(browser, url, lists, keys)
   if (loads.length > 0) reportHomeLoad(loads, results.get('home')?.[4].map((s) => s.idleMsPerS) ?? [], compared)
-  reportEntryGraph(distDir)
-  reportHeap(heaps)
+  if (!onlyReach) reportEntryGraph(distDir)
+  if (heaps.length > 0) reportHeap(heaps)
   if (audits.length > 0) reportLighthouse(audits)
-  reportResults(lists, results)
+  if (lists.length > 0) reportResults(lists, results)
+  if (reach) await runReach(browser, distDir)
 } finally {
   await browser.close()
   await server.close()

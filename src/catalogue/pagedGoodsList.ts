@@ -3,6 +3,7 @@
 import type { PagePath } from '../core/pages'
 import { LimitPaging } from '../core/paging'
 import { visiblePrice } from '../core/price'
+import type { Rec } from '../../contract/guards'
 import type { GoodsSummary } from '../../contract/protocol'
 import { Screen } from '../core/screen'
 import type { StoredValue } from '../platform/types'
@@ -14,8 +15,10 @@ export abstract class PagedGoodsList<T extends GoodsSummary> extends Screen {
   identity: StoredValue = ''
   qualifications: StoredValue = ''
 
-  /** The first `limit` entries, or null when the reply brings none (the list then stays). */
-  protected abstract fetch(limit: number): Promise<T[] | null>
+  /** The first `limit` entries, unread, or null when the reply brings none (the list then stays). */
+  protected abstract fetch(limit: number): Promise<readonly unknown[] | null>
+  /** Reads one entry of the list. */
+  protected abstract readonly readEntry: (r: Rec) => T
 
   override onShow(): void {
     this.identity = this.session.get('identity')
@@ -46,6 +49,6 @@ export abstract class PagedGoodsList<T extends GoodsSummary> extends Screen {
   }
 
   private load(): Promise<void> {
-    return this.goods.load((limit) => this.fetch(limit))
+    return this.goods.load((limit) => this.fetch(limit), this.readEntry)
   }
 }

@@ -21,6 +21,16 @@ export function replyList<T>(result: ApiResult, member: string, read: (r: Rec) =
   return list && list.map(read)
 }
 
+/**
+ * The raw entries held by `member` of a code-200 reply, unread, or null as for `replyList`:
+ * for a `ListReader`, which reads only the entries that changed.
+ */
+export function replyItems(result: ApiResult, member: string): readonly unknown[] | null {
+  if (!result.ok) return null
+  const value = result.data[member]
+  return Array.isArray(value) ? value : null
+}
+
 /** The record held by `member` of a code-200 reply, or null. */
 export function replyRecord<T>(result: ApiResult, member: string, read: (r: Rec) => T): T | null {
   if (!result.ok) return null

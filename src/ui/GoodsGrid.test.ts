@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
+import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import GoodsGrid from './GoodsGrid.vue'
-import { goodsBlocks, reuseBlocks, type GoodsTile } from './goodsKeys'
+import { BLOCK_SIZE, goodsKeys, nextBlocks, type GoodsTile, type GridBlocks } from './goodsKeys'
 import { at } from '../../test-support/pick'
 
 const tile = (id: string, name = `商品${id}`): GoodsTile => ({
@@ -61,6 +62,23 @@ describe('the goods grid', () => {
     expect(after.slice(0, 30).every((card, i) => card === before[i])).toBe(true)
   })
 
+  it('looks no more at the goods that stay when a reply adds six to a long list', async () => {
+    let looks = 0
+    const watched = (id: string): GoodsTile => ({
+      ...tile(id),
+      get goods_id() {
+        looks++
+        return id
+      },
+    })
+    const goods = Array.from({ length: 300 }, (_, i) => watched(String(i)))
+    const w = grid(goods)
+    looks = 0
+    await w.setProps({ goods: [...goods, ...Array.from({ length: 6 }, (_, i) => tile(String(300 + i)))] })
+    expect(cards(w)).toHaveLength(306)
+    expect(looks).toBe(0)
+  })
+
   it('draws a goods id sent twice as two cards, without complaint', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = grid([tile('7'), tile('7', '又一个'), tile('8')])
@@ -88,14 +106,60 @@ describe('the goods grid', () => {
 describe('goods blocks', () => {
   it('keeps every block whose goods did not change, so that only changed blocks are drawn again', () => {
     const goods = Array.from({ length: 30 }, (_, i) => tile(String(i)))
-    const before = reuseBlocks(undefined, goodsBlocks(goods))
-    const grown = reuseBlocks(before, goodsBlocks([...goods, tile('30')]))
-    expect(grown[0]).toBe(before[0])
-    expect(grown[1]).toBe(before[1])
-    expect(grown[2]).not.toBe(before[2])
-    expect(at(grown, 2).map((e) => e.key)).toEqual(['24', '25', '26', '27', '28', '29', '30'])
-    const renamed = reuseBlocks(grown, goodsBlocks([tile('0', '改名'), ...goods.slice(1), tile('30')]))
-    expect(renamed[0]).not.toBe(grown[0])
-    expect(renamed[1]).toBe(grown[1])
+    const before = nextBlocks(undefined, goods)
+    const grown = nextBlocks(before, [...goods, tile('30')])
+    expect(grown.blocks[0]).toBe(before.blocks[0])
+    expect(grown.blocks[1]).toBe(before.blocks[1])
+    expect(grown.blocks[2]).not.toBe(before.blocks[2])
+    expect(at(grown.blocks, 2).map((e) => e.key)).toEqual(['24', '25', '26', '27', '28', '29', '30'])
+    const renamed = nextBlocks(grown, [tile('0', '改名'), ...goods.slice(1), tile('30')])
+    expect(renamed.blocks[0]).not.toBe(grown.blocks[0])
+    expect(renamed.blocks[1]).toBe(grown.blocks[1])
+  })
+
+  /** The blocks made from nothing: each goods with its key, twelve to a block. */
+  const fresh = (goods: GoodsTile[]) => {
+    const keys = goodsKeys(goods)
+    const entries = goods.map((g, i) => ({ key: keys[i], goods: g }))
+    return Array.from({ length: Math.ceil(goods.length / BLOCK_SIZE) }, (_, b) =>
+      entries.slice(b * BLOCK_SIZE, (b + 1) * BLOCK_SIZE),
+    )
+  }
+  // A pool of goods objects, a few of them sharing an id, so that lists repeat objects and ids.
+  const pool = Array.from({ length: 40 }, (_, i) => tile(String(i % 30)))
+  const list = fc.array(fc.constantFrom(...pool), { maxLength: 60 })
+  /** A list that keeps a beginning of `previous`, then changes goods anywhere, cut or grown. */
+  const next = (previous: GoodsTile[]) =>
+    fc
+      .tuple(fc.nat({ max: previous.length }), list, fc.array(fc.tuple(fc.nat(), fc.constantFrom(...pool))))
+      .map(([kept, added, changes]) => {
+        const goods = [...previous.slice(0, kept), ...added]
+        for (const [place, g] of changes.slice(0, 2)) if (goods.length > 0) goods[place % goods.length] = g
+        return goods
+      })
+  const lists = list.chain((a) => next(a).chain((b) => next(b).map((c) => [a, b, c])))
+
+  it('are what the list makes from nothing, whatever lists came before', () => {
+    fc.assert(
+      fc.property(lists, fc.boolean(), (steps, again) => {
+        let blocks: GridBlocks<GoodsTile> | undefined
+        for (const goods of steps) {
+          const made = nextBlocks(blocks, goods)
+          expect(made.blocks).toEqual(fresh(goods))
+          // A block of the same goods under the same keys, at its place, is kept.
+          fresh(goods).forEach((block, b) => {
+            const old = blocks?.blocks[b]
+            const same =
+              old?.length === block.length &&
+              old.every((e, j) => e.key === block[j]?.key && e.goods === block[j]?.goods)
+            if (same) expect(made.blocks[b]).toBe(old)
+          })
+          // A spent state is built on again from nothing, as a fresh one.
+          if (again && blocks) expect(nextBlocks(blocks, goods).blocks).toEqual(fresh(goods))
+          blocks = made
+        }
+      }),
+      { numRuns: 500 },
+    )
   })
 })

@@ -1,5 +1,5 @@
 import type { DiscountGoods } from '../../../contract/protocol'
-import { readDiscountGoods, replyList } from '../../core/records'
+import { readDiscountGoods, replyItems } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import { PagedGoodsList } from '../pagedGoodsList'
 
@@ -17,7 +17,9 @@ export class DiscountScreen extends PagedGoodsList<DiscountGoods> {
     return this.goods.list
   }
 
-  protected async fetch(limit: number): Promise<DiscountGoods[] | null> {
-    return replyList(await this.request(ACTIONS.list, { limit }), 'DiscountGoods', readDiscountGoods)
+  protected readonly readEntry = readDiscountGoods
+
+  protected async fetch(limit: number): Promise<readonly unknown[] | null> {
+    return replyItems(await this.request(ACTIONS.list, { limit }), 'DiscountGoods')
   }
 }

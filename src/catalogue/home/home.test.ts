@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isProxy, reactive } from 'vue'
 import { harness, type HarnessOptions } from '../../platform/memory/harness'
 import { HomeScreen, splitSeconds, tick, type Countdown } from './home'
 import { first } from '../../../test-support/pick'
@@ -175,6 +176,17 @@ describe('which goods are shown', () => {
     expect(h.screen.goodsList).toHaveLength(1)
     expect(h.screen.shownGoods).toHaveLength(shown ? 1 : 0)
     expect(h.screen.shownDiscountGoods).toHaveLength(shown ? 1 : 0)
+  })
+
+  it('hands the grid the list itself, not a watched copy of each goods', async () => {
+    const h = home()
+    h.platform.http.reply('GetGoodsList', ok('GoodsList', [goods(), goods({ goods_id: 12, stock: 0 })]))
+    await h.open()
+    // As the page stack holds it, and as the view reads it.
+    const shown = reactive(h.screen).shownGoods
+    expect(shown).toHaveLength(1)
+    expect([isProxy(shown), isProxy(first(shown))]).toEqual([false, false])
+    expect(first(shown)).toBe(first(h.screen.goodsList))
   })
 
   it('shows at most four hot sellers, in their order', async () => {

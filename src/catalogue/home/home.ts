@@ -18,6 +18,7 @@ import {
   readGoodsType,
   readHotSeller,
   readSuggestion,
+  replyItems,
   replyList,
 } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
@@ -170,8 +171,12 @@ export class HomeScreen extends Screen {
     return inStock(this.discountGoods)
   }
 
-  get shownGoods(): GoodsSummary[] {
-    return inStock(this.goodsList)
+  /**
+   * Held raw, as the list is: read through the screen's proxy, a plain list would come
+   * back watched, and each of its goods with it, which costs per goods on every reach.
+   */
+  get shownGoods(): readonly GoodsSummary[] {
+    return keepRaw(inStock(this.goodsList))
   }
 
   get hotSellers(): HotSeller[] {
@@ -285,8 +290,9 @@ export class HomeScreen extends Screen {
   /** A reply for the other tab, arriving after a tab switch, is dropped by the paging. */
   private loadGoodsList(): Promise<void> {
     const typeId = this.classNumber
-    return this.goods.load(async (limit) =>
-      replyList(await this.request(ACTIONS.goodsList, { type_id: typeId, limit }), 'GoodsList', readGoodsSummary),
+    return this.goods.load(
+      async (limit) => replyItems(await this.request(ACTIONS.goodsList, { type_id: typeId, limit }), 'GoodsList'),
+      readGoodsSummary,
     )
   }
 

@@ -1,5 +1,5 @@
 import type { GoodsSummary } from '../../../contract/protocol'
-import { readGoodsSummary, replyList } from '../../core/records'
+import { readGoodsSummary, replyItems } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import type { Query } from '../../core/screen'
 import { PagedGoodsList } from '../pagedGoodsList'
@@ -36,8 +36,9 @@ export class LabelScreen extends PagedGoodsList<GoodsSummary> {
     return showsStruckPrice(this.title)
   }
 
-  protected async fetch(limit: number): Promise<GoodsSummary[] | null> {
-    const reply = await this.request(ACTIONS.list, { type_id: this.type_id, limit })
-    return replyList(reply, 'GoodsList', readGoodsSummary)
+  protected readonly readEntry = readGoodsSummary
+
+  protected async fetch(limit: number): Promise<readonly unknown[] | null> {
+    return replyItems(await this.request(ACTIONS.list, { type_id: this.type_id, limit }), 'GoodsList')
   }
 }

@@ -10,7 +10,7 @@ import type {
   BusinessPackage,
   GoodsSummary,
 } from '../../../contract/protocol'
-import { readGoodsSummary, replyList, replyRecord } from '../../core/records'
+import { readGoodsSummary, replyItems, replyList, replyRecord } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import { keepRaw, Screen, type Query } from '../../core/screen'
 import type { StoredValue } from '../../platform/types'
@@ -303,8 +303,8 @@ export class ShopFrontScreen extends Screen {
     await this.goods.load(async (limit) => {
       const reply = await this.request(ACTIONS.goods, { business_id: this.businessId, sort, limit })
       answered = reply.kind === 'reply'
-      return replyList(reply, 'BusinessGoods', readGoodsSummary)
-    })
+      return replyItems(reply, 'BusinessGoods')
+    }, readGoodsSummary)
     if (answered) this.mode = false
   }
 
