@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { type Db, prepared } from '../db/db'
 import { CODE, Refusal } from '../http/envelope'
 import type { FormFields } from '../http/fields'
+import { LiveSessions } from './live-sessions'
 import type { UserRow } from './users'
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
@@ -11,6 +12,21 @@ const MAX_CREDENTIAL = 10_000
 
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
+}
+
+const liveSessions = new WeakMap<Db, LiveSessions>()
+
+function liveSessionsOf(db: Db): LiveSessions {
+  let sessions = liveSessions.get(db)
+  if (!sessions) liveSessions.set(db, (sessions = new LiveSessions()))
+  return sessions
+}
+
+/** A user row read together with the database's count of other connections' commits. */
+type UserRead = UserRow & { others_writes: number }
+
+function withoutMark({ others_writes: _, ...user }: UserRead): UserRow {
+  return user
 }
 
 /** Starts a session; only the token's hash is kept. */
@@ -24,13 +40,34 @@ export function createSession(db: Db, userId: number, now: number, client: { cid
   return token
 }
 
-/** The user of a valid, unexpired session, or undefined: one read by the token's unique index. */
+/**
+ * The user of a valid, unexpired session, or undefined. A session met before is known in
+ * memory, and costs one read of its user by id; else it is one read by the token's unique
+ * index. Either read also tells whether another connection wrote in between, which makes
+ * the session be read again.
+ */
 export function sessionUser(db: Db, token: string, now: number): UserRow | undefined {
   if (token === '' || token.length > 200) return undefined
-  return prepared(
+  const sessions = liveSessionsOf(db)
+  const known = sessions.find(token, now)
+  if (known) {
+    const user = prepared(
+      db,
+      'SELECT u.*, d.data_version AS others_writes FROM users u, pragma_data_version d WHERE u.id = ?',
+    ).get(known.userId) as UserRead | undefined
+    if (user && user.others_writes === known.othersWrites) return withoutMark(user)
+    sessions.forget(token)
+  }
+  const read = prepared(
     db,
-    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
-  ).get(tokenHash(token), now) as UserRow | undefined
+    `SELECT u.*, s.expires_at AS session_expires_at, d.data_version AS others_writes
+       FROM sessions s JOIN users u ON u.id = s.user_id, pragma_data_version d
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(tokenHash(token), now) as (UserRead & { session_expires_at: number }) | undefined
+  if (!read) return undefined
+  const { session_expires_at: expiresAt, ...user } = read
+  sessions.keep(token, { userId: user.id, expiresAt, othersWrites: user.others_writes }, now)
+  return withoutMark(user)
 }
 
 /** The user whose id and session token the request carries together, or undefined. */
@@ -55,8 +92,10 @@ export function requireUser(db: Db, fields: FormFields, now: number): UserRow {
 /** Ends the one session of `token`. */
 export function endSession(db: Db, token: string): void {
   prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+  liveSessionsOf(db).forget(token)
 }
 
 export function endSessionsOf(db: Db, userId: number): void {
   prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
+  liveSessionsOf(db).forgetUser(userId)
 }

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LiveSessions } from './live-sessions'
+import { SESSION_LIFETIME_MS } from './auth'
+import { sqlIn, startServer, type TestServer } from '../testing/test-server'
+
+describe('the sessions kept in memory', () => {
+  const session = (userId: number, expiresAt = 1_000) => ({ userId, expiresAt, othersWrites: 0 })
+
+  it('keeps at most its cap, dropping the one used longest ago', () => {
+    const sessions = new LiveSessions(2)
+    sessions.keep('a', session(1), 0)
+    sessions.keep('b', session(2), 0)
+    expect(sessions.find('a', 0)?.userId).toBe(1)
+    sessions.keep('c', session(3), 0)
+    expect(sessions.size).toBe(2)
+    expect([sessions.find('a', 0)?.userId, sessions.find('b', 0), sessions.find('c', 0)?.userId]).toEqual([
+      1,
+      undefined,
+      3,
+    ])
+  })
+
+  it('drops an expired session when it is met, and the others when a later one is kept', () => {
+    const sessions = new LiveSessions()
+    sessions.keep('a', session(1, 1_000), 0)
+    sessions.keep('b', session(2, 2_000), 0)
+    expect(sessions.find('a', 1_000)).toBeUndefined()
+    expect(sessions.size).toBe(1)
+    sessions.keep('c', session(3, 10 * SESSION_LIFETIME_MS), 2 * SESSION_LIFETIME_MS)
+    expect(sessions.size).toBe(1)
+  })
+})
+
+describe('a session the server has met', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+  const userInfo = (session: Record<string, string>) => server.post('user', 'GetUserInfo', session)
+
+  it('ends when it expires', async () => {
+    const session = await server.signIn('13800000001')
+    expect((await userInfo(session)).code).toBe(200)
+    server.clock.advance(SESSION_LIFETIME_MS)
+    expect((await userInfo(session)).code).toBe(401)
+  })
+
+  it('ends at once when another connection removes it from the database', async () => {
+    const session = await server.signIn('13800000002')
+    expect((await userInfo(session)).code).toBe(200)
+    sqlIn(server.dataDir)('DELETE FROM sessions WHERE user_id = ?', Number(session.user_id))
+    expect((await userInfo(session)).code).toBe(401)
+  })
+
+  it('shows a change of its store made by another connection at once', async () => {
+    const session = await server.signIn('13800000001')
+    expect((await userInfo(session)).data.UserInfo.qualifications).toBe(2)
+    sqlIn(server.dataDir)('UPDATE users SET qualifications = 1 WHERE id = ?', Number(session.user_id))
+    expect((await userInfo(session)).data.UserInfo.qualifications).toBe(1)
+  })
+})

@@ -1,0 +1,61 @@
+// The sessions found by token, kept in memory so that a signed-in request costs no token
+// hash and no session read. The database stays the record: what ends a session there
+// (sign-out, a new password) forgets it here too, an expired one is dropped when met or
+// swept, and the caller forgets one whose database another connection has written since.
+
+export interface LiveSession {
+  userId: number
+  expiresAt: number
+  /** The database's count of other connections' commits when the session was read. */
+  othersWrites: number
+}
+
+/** At most this many sessions are kept; the one used longest ago goes first. */
+export const MAX_LIVE_SESSIONS = 10_000
+const SWEEP_EVERY_MS = 60 * 60 * 1000
+
+export class LiveSessions {
+  private readonly byToken = new Map<string, LiveSession>()
+  private swept = 0
+
+  constructor(private readonly max = MAX_LIVE_SESSIONS) {}
+
+  /** The kept session of `token` while it is unexpired. */
+  find(token: string, now: number): LiveSession | undefined {
+    const session = this.byToken.get(token)
+    if (!session) return undefined
+    this.byToken.delete(token)
+    if (session.expiresAt <= now) return undefined
+    // Map order is use order: the first key is the one used longest ago.
+    this.byToken.set(token, session)
+    return session
+  }
+
+  keep(token: string, session: LiveSession, now: number): void {
+    this.sweep(now)
+    this.byToken.delete(token)
+    this.byToken.set(token, session)
+    for (const oldest of this.byToken.keys()) {
+      if (this.byToken.size <= this.max) break
+      this.byToken.delete(oldest)
+    }
+  }
+
+  forget(token: string): void {
+    this.byToken.delete(token)
+  }
+
+  forgetUser(userId: number): void {
+    for (const [token, session] of this.byToken) if (session.userId === userId) this.byToken.delete(token)
+  }
+
+  get size(): number {
+    return this.byToken.size
+  }
+
+  private sweep(now: number): void {
+    if (now < this.swept + SWEEP_EVERY_MS) return
+    this.swept = now
+    for (const [token, session] of this.byToken) if (session.expiresAt <= now) this.byToken.delete(token)
+  }
+}
