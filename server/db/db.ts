@@ -66,11 +66,16 @@ export function prepared(db: Db, sql: string): Database.Statement {
 }
 
 /**
- * Rows changed through this connection so far. The server is the only writer of its
- * database (its data folder is its own), so this changes with every write.
+ * The database's generation: the rows changed through this connection so far and the
+ * count of commits by other connections (tests and development scripts). It changes with
+ * every write, whoever makes it.
  */
-function writeMark(db: Db): number {
-  return prepared(db, 'SELECT total_changes()').pluck().get() as number
+export function changeMark(db: Db): string {
+  const [own, others] = prepared(db, 'SELECT total_changes(), data_version FROM pragma_data_version').raw().get() as [
+    number,
+    number,
+  ]
+  return `${own}/${others}`
 }
 
 /**
@@ -78,7 +83,7 @@ function writeMark(db: Db): number {
  * seldom changes (the catalogue). Callers must not change what they get.
  */
 export class ReadCache<T> {
-  private mark = -1
+  private mark = ''
   private readonly values = new Map<string, T>()
 
   constructor(
@@ -88,7 +93,7 @@ export class ReadCache<T> {
 
   /** The kept value of `key`, else what `read` answers; an undefined answer is not kept. */
   get(key: string, read: () => T | undefined): T | undefined {
-    const mark = writeMark(this.db)
+    const mark = changeMark(this.db)
     if (mark !== this.mark || this.values.size >= this.maxEntries) {
       this.values.clear()
       this.mark = mark
