@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { type Db, prepared } from '../db/db'
+import { type Db, othersCommits, ownChanges, prepared } from '../db/db'
 import { CODE, Refusal } from '../http/envelope'
 import type { FormFields } from '../http/fields'
 import { LiveSessions } from './live-sessions'
-import type { UserRow } from './users'
+import { userById, type UserRow } from './users'
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 export const NOT_SIGNED_IN = '请先登录'
@@ -22,13 +22,6 @@ function liveSessionsOf(db: Db): LiveSessions {
   return sessions
 }
 
-/** A user row read together with the database's count of other connections' commits. */
-type UserRead = UserRow & { others_writes: number }
-
-function withoutMark({ others_writes: _, ...user }: UserRead): UserRow {
-  return user
-}
-
 /** Starts a session; only the token's hash is kept. */
 export function createSession(db: Db, userId: number, now: number, client: { cid: string; mode: string }): string {
   const token = randomBytes(32).toString('base64url')
@@ -42,32 +35,37 @@ export function createSession(db: Db, userId: number, now: number, client: { cid
 
 /**
  * The user of a valid, unexpired session, or undefined. A session met before is known in
- * memory, and costs one read of its user by id; else it is one read by the token's unique
- * index. Either read also tells whether another connection wrote in between, which makes
- * the session be read again.
+ * memory: while the database is unchanged it costs no read at all, after this server's
+ * own writes one read of its user by id. A commit by another connection, which may have
+ * ended it, makes it be read again by the token's unique index, as a new one is.
  */
 export function sessionUser(db: Db, token: string, now: number): UserRow | undefined {
   if (token === '' || token.length > 200) return undefined
   const sessions = liveSessionsOf(db)
   const known = sessions.find(token, now)
-  if (known) {
-    const user = prepared(
-      db,
-      'SELECT u.*, d.data_version AS others_writes FROM users u, pragma_data_version d WHERE u.id = ?',
-    ).get(known.userId) as UserRead | undefined
-    if (user && user.others_writes === known.othersWrites) return withoutMark(user)
-    sessions.forget(token)
+  const othersNow = othersCommits(db)
+  if (known && known.othersCommits === othersNow) {
+    const ownNow = ownChanges(db)
+    if (known.ownChanges === ownNow) return known.user
+    const user = userById(db, known.user.id)
+    if (user) {
+      sessions.keep(token, { ...known, user, ownChanges: ownNow }, now)
+      return user
+    }
   }
+  const ownNow = ownChanges(db)
   const read = prepared(
     db,
-    `SELECT u.*, s.expires_at AS session_expires_at, d.data_version AS others_writes
-       FROM sessions s JOIN users u ON u.id = s.user_id, pragma_data_version d
+    `SELECT u.*, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(tokenHash(token), now) as (UserRead & { session_expires_at: number }) | undefined
-  if (!read) return undefined
+  ).get(tokenHash(token), now) as (UserRow & { session_expires_at: number }) | undefined
+  if (!read) {
+    sessions.forget(token)
+    return undefined
+  }
   const { session_expires_at: expiresAt, ...user } = read
-  sessions.keep(token, { userId: user.id, expiresAt, othersWrites: user.others_writes }, now)
-  return withoutMark(user)
+  sessions.keep(token, { user, expiresAt, ownChanges: ownNow, othersCommits: othersNow }, now)
+  return user
 }
 
 /** The user whose id and session token the request carries together, or undefined. */

@@ -1,19 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LiveSessions } from './live-sessions'
+import type { UserRow } from './users'
 import { SESSION_LIFETIME_MS } from './auth'
 import { sqlIn, startServer, type TestServer } from '../testing/test-server'
 
 describe('the sessions kept in memory', () => {
-  const session = (userId: number, expiresAt = 1_000) => ({ userId, expiresAt, othersWrites: 0 })
+  const session = (userId: number, expiresAt = 1_000) => ({
+    user: { id: userId } as UserRow,
+    expiresAt,
+    ownChanges: 0,
+    othersCommits: 0,
+  })
 
   it('keeps at most its cap, dropping the one used longest ago', () => {
     const sessions = new LiveSessions(2)
     sessions.keep('a', session(1), 0)
     sessions.keep('b', session(2), 0)
-    expect(sessions.find('a', 0)?.userId).toBe(1)
+    expect(sessions.find('a', 0)?.user.id).toBe(1)
     sessions.keep('c', session(3), 0)
     expect(sessions.size).toBe(2)
-    expect([sessions.find('a', 0)?.userId, sessions.find('b', 0), sessions.find('c', 0)?.userId]).toEqual([
+    expect([sessions.find('a', 0)?.user.id, sessions.find('b', 0), sessions.find('c', 0)?.user.id]).toEqual([
       1,
       undefined,
       3,
@@ -51,6 +57,22 @@ describe('a session the server has met', () => {
     expect((await userInfo(session)).code).toBe(200)
     sqlIn(server.dataDir)('DELETE FROM sessions WHERE user_id = ?', Number(session.user_id))
     expect((await userInfo(session)).code).toBe(401)
+  })
+
+  it("shows its store's approval by the server's review at once, with the prices it now may see", async () => {
+    const session = await server.signIn('13800000002')
+    const prices = async () =>
+      (
+        (await server.post('goods', 'GetGoodsList', { type_id: '101', limit: '6', ...session })).data.GoodsList as {
+          price: string
+        }[]
+      ).map((goods) => goods.price)
+    expect((await userInfo(session)).data.UserInfo.qualifications).toBe(1)
+    expect(await prices()).toContain('')
+    const review = await server.raw('/__dev/review?tel=13800000002&licences=2', { method: 'POST' })
+    expect(review.status).toBe(200)
+    expect((await userInfo(session)).data.UserInfo.qualifications).toBe(2)
+    expect(await prices()).not.toContain('')
   })
 
   it('shows a change of its store made by another connection at once', async () => {

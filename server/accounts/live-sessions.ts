@@ -1,13 +1,16 @@
 // The sessions found by token, kept in memory so that a signed-in request costs no token
 // hash and no session read. The database stays the record: what ends a session there
 // (sign-out, a new password) forgets it here too, an expired one is dropped when met or
-// swept, and the caller forgets one whose database another connection has written since.
+// swept, and the caller reads one again when the database has changed since (see auth.ts).
+import type { UserRow } from './users'
 
 export interface LiveSession {
-  userId: number
+  user: UserRow
   expiresAt: number
-  /** The database's count of other connections' commits when the session was read. */
-  othersWrites: number
+  /** The rows this server had changed when the user was read. */
+  ownChanges: number
+  /** The count of other connections' commits when the session was read. */
+  othersCommits: number
 }
 
 /** At most this many sessions are kept; the one used longest ago goes first. */
@@ -46,7 +49,7 @@ export class LiveSessions {
   }
 
   forgetUser(userId: number): void {
-    for (const [token, session] of this.byToken) if (session.userId === userId) this.byToken.delete(token)
+    for (const [token, session] of this.byToken) if (session.user.id === userId) this.byToken.delete(token)
   }
 
   get size(): number {

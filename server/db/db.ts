@@ -65,17 +65,31 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return statement
 }
 
+/** Rows changed through this connection so far: no read of the database itself. */
+export function ownChanges(db: Db): number {
+  return prepared(db, 'SELECT total_changes()').pluck().get() as number
+}
+
+const othersSeen = new WeakMap<Db, number>()
+
 /**
- * The database's generation: the rows changed through this connection so far and the
- * count of commits by other connections (tests and development scripts). It changes with
- * every write, whoever makes it.
+ * A count that changes with every commit of another connection (tests, development
+ * scripts). Reading it opens a read of the database, so it is read once per turn of the
+ * event loop: a request sees every commit made before the turn in which it arrived.
  */
+export function othersCommits(db: Db): number {
+  let commits = othersSeen.get(db)
+  if (commits === undefined) {
+    commits = prepared(db, 'PRAGMA data_version').pluck().get() as number
+    othersSeen.set(db, commits)
+    setImmediate(() => othersSeen.delete(db))
+  }
+  return commits
+}
+
+/** The database's generation: it changes with every write, whoever makes it. */
 export function changeMark(db: Db): string {
-  const [own, others] = prepared(db, 'SELECT total_changes(), data_version FROM pragma_data_version').raw().get() as [
-    number,
-    number,
-  ]
-  return `${own}/${others}`
+  return `${ownChanges(db)}/${othersCommits(db)}`
 }
 
 /**
