@@ -106,7 +106,7 @@ export function registerScripts(app: FastifyInstance, services: Services, script
     app.post(`${SCRIPT_ROOT}${name}/${name}.php`, async (request, reply) => {
       const entry = findAction(request, table)
       const guard = entry instanceof Refusal ? {} : guards.get(entry)!
-      const outcome = await dispatch(request, services, entry, guard, kept)
+      const outcome = await dispatch(request, services, entry, guard, { kept, script: name })
       if ('kept' in outcome) return kept.send(request, reply, outcome.key, outcome.kept)
       const { envelope } = outcome
       const serialise = envelope.code === CODE.ok && !(entry instanceof Refusal) ? serialisers.get(entry) : undefined
@@ -143,7 +143,7 @@ async function dispatch(
   services: Services,
   entry: ActionEntry | Refusal,
   guard: Guard,
-  kept: ReplyCache,
+  { kept, script }: { kept: ReplyCache; script: string },
 ): Promise<Outcome> {
   try {
     if (entry instanceof Refusal) throw entry
@@ -152,7 +152,7 @@ async function dispatch(
     const fields = entry.body === 'multipart' ? checkMultipart(request) : formFields(request)
     checkStore(services, fields, guard)
     const ctx = { ...services, fields, origin: services.origin(), address: request.ip, request }
-    const key = entry.keptBy && `${request.routeOptions.url}?${actionOf(request)}\n${ctx.origin}\n${entry.keptBy(ctx)}`
+    const key = entry.keptBy && `${script}/${String(actionOf(request))}\n${ctx.origin}\n${entry.keptBy(ctx)}`
     if (key === undefined) return { envelope: await entry.run(ctx) }
     const generation = kept.generation()
     const reply = kept.get(key)
