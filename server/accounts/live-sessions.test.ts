@@ -12,11 +12,11 @@ describe('the sessions kept in memory', () => {
     othersCommits: 0,
   })
 
-  it('keeps at most its cap, dropping the one used longest ago', () => {
+  it('keeps at most its cap, dropping the one kept longest ago', () => {
     const sessions = new LiveSessions(2)
     sessions.keep('a', session(1), 0)
     sessions.keep('b', session(2), 0)
-    expect(sessions.find('a', 0)?.user.id).toBe(1)
+    sessions.keep('a', session(1), 0)
     sessions.keep('c', session(3), 0)
     expect(sessions.size).toBe(2)
     expect([sessions.find('a', 0)?.user.id, sessions.find('b', 0), sessions.find('c', 0)?.user.id]).toEqual([

@@ -13,7 +13,10 @@ export interface LiveSession {
   othersCommits: number
 }
 
-/** At most this many sessions are kept; the one used longest ago goes first. */
+/**
+ * At most this many sessions are kept; the one kept longest ago goes first (and is read
+ * again when it is used).
+ */
 export const MAX_LIVE_SESSIONS = 10_000
 const SWEEP_EVERY_MS = 60 * 60 * 1000
 
@@ -26,16 +29,13 @@ export class LiveSessions {
   /** The kept session of `token` while it is unexpired. */
   find(token: string, now: number): LiveSession | undefined {
     const session = this.byToken.get(token)
-    if (!session) return undefined
-    this.byToken.delete(token)
-    if (session.expiresAt <= now) return undefined
-    // Map order is use order: the first key is the one used longest ago.
-    this.byToken.set(token, session)
-    return session
+    if (session && session.expiresAt <= now) this.byToken.delete(token)
+    return session && session.expiresAt > now ? session : undefined
   }
 
   keep(token: string, session: LiveSession, now: number): void {
     this.sweep(now)
+    // Map order is the order of keeping: the first key is the one kept longest ago.
     this.byToken.delete(token)
     this.byToken.set(token, session)
     for (const oldest of this.byToken.keys()) {

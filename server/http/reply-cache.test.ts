@@ -23,7 +23,8 @@ describe('kept replies', () => {
     const { cache: replies } = cache(1000)
     const generation = replies.generation()
     for (const key of ['a', 'b', 'c']) replies.keep(key, Buffer.alloc(400), generation)
-    expect([replies.get('a'), replies.get('b')?.plain.length, replies.get('c')?.plain.length]).toEqual([
+    const now = replies.generation()
+    expect([replies.get('a', now), replies.get('b', now)?.plain.length, replies.get('c', now)?.plain.length]).toEqual([
       undefined,
       400,
       400,
@@ -36,6 +37,7 @@ describe('kept replies', () => {
     replies.keep('a', Buffer.from('{}'), before)
     db.prepare("INSERT INTO help_texts (title, content) VALUES ('t', 'c')").run()
     replies.keep('b', Buffer.from('{}'), before)
-    expect([replies.get('a'), replies.get('b')]).toEqual([undefined, undefined])
+    const now = replies.generation()
+    expect([replies.get('a', now), replies.get('b', now)]).toEqual([undefined, undefined])
   })
 })

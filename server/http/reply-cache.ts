@@ -75,9 +75,9 @@ export class ReplyCache {
     return mark
   }
 
-  get(key: string): KeptReply | undefined {
-    this.generation()
-    return this.replies.get(key)
+  /** The reply kept for `key`, given the current `generation()`. */
+  get(key: string, generation: string): KeptReply | undefined {
+    return generation === this.mark ? this.replies.get(key) : undefined
   }
 
   /** Keeps `plain` for `key` if the database is still at `generation`. */

@@ -155,7 +155,7 @@ async function dispatch(
     const key = entry.keptBy && `${script}/${String(actionOf(request))}\n${ctx.origin}\n${entry.keptBy(ctx)}`
     if (key === undefined) return { envelope: await entry.run(ctx) }
     const generation = kept.generation()
-    const reply = kept.get(key)
+    const reply = kept.get(key, generation)
     if (reply) return { kept: reply, key }
     return { envelope: await entry.run(ctx), key, generation }
   } catch (error) {
