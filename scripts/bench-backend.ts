@@ -19,8 +19,8 @@ import { freePort } from './free-port'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-/** Only the cases whose name contains this text, when given. */
-const ONLY = process.env.BENCH_ONLY ?? ''
+/** Only the cases whose name contains one of these texts (comma-separated), when given. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',')
 const CONNECTIONS = 50
 const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
 /** A route of the app's own stack (hooks, form parsing, compression, log) that does nothing. */
@@ -251,7 +251,7 @@ async function main(): Promise<void> {
       `Local backend, ${RUNS} × ${SECONDS} s per case and as many of bare Fastify, ${CONNECTIONS} connections (sign-in 10), servers ${pinned ? 'on one core' : 'not pinned'}; median (lowest..highest):`,
     )
     let missed = 0
-    for (const c of cases.filter((c) => c.name.includes(ONLY))) {
+    for (const c of cases.filter((c) => ONLY.some((text) => c.name.includes(text)))) {
       const result = await measure(origin, bareOrigin, c)
       console.log(result.line)
       if (result.missed) missed++
