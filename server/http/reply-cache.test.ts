@@ -22,7 +22,7 @@ describe('kept replies', () => {
   it('stay within their bytes, dropping the ones kept first', () => {
     const { cache: replies } = cache(1000)
     const generation = replies.generation()
-    for (const key of ['a', 'b', 'c']) replies.keep(key, Buffer.alloc(400), generation)
+    for (const key of ['a', 'b', 'c']) replies.keep(key, 'x'.repeat(400), generation)
     const now = replies.generation()
     expect([replies.get('a', now), replies.get('b', now)?.plain.length, replies.get('c', now)?.plain.length]).toEqual([
       undefined,
@@ -34,9 +34,9 @@ describe('kept replies', () => {
   it('are not kept when read before a write, and all go with the next write', () => {
     const { cache: replies, db } = cache(1000)
     const before = replies.generation()
-    replies.keep('a', Buffer.from('{}'), before)
+    replies.keep('a', '{}', before)
     db.prepare("INSERT INTO help_texts (title, content) VALUES ('t', 'c')").run()
-    replies.keep('b', Buffer.from('{}'), before)
+    replies.keep('b', '{}', before)
     const now = replies.generation()
     expect([replies.get('a', now), replies.get('b', now)]).toEqual([undefined, undefined])
   })

@@ -33,20 +33,24 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | undefined 
   return encoding === null || encoding === 'identity' ? undefined : encoding
 }
 
+/**
+ * A reply as sent. The plain body is kept as text: Node writes a text body out together
+ * with the headers, where a buffer takes a write of its own.
+ */
 export class KeptReply {
   private readonly encoded = new Map<Encoding, Buffer>()
   bytes: number
 
-  constructor(readonly plain: Buffer) {
-    this.bytes = plain.length
+  constructor(readonly plain: string) {
+    this.bytes = Buffer.byteLength(plain)
   }
 
   /** The body in `encoding`, compressed on first use; undefined when it goes out as it is. */
   in(encoding: Encoding | undefined): Buffer | undefined {
-    if (encoding === undefined || this.plain.length < COMPRESS_FROM_BYTES) return undefined
+    if (encoding === undefined || this.bytes < COMPRESS_FROM_BYTES) return undefined
     let body = this.encoded.get(encoding)
     if (!body) {
-      body = COMPRESSORS[encoding](this.plain)
+      body = COMPRESSORS[encoding](Buffer.from(this.plain))
       this.encoded.set(encoding, body)
       this.bytes += body.length
     }
@@ -81,7 +85,7 @@ export class ReplyCache {
   }
 
   /** Keeps `plain` for `key` if the database is still at `generation`. */
-  keep(key: string, plain: Buffer, generation: string): KeptReply {
+  keep(key: string, plain: string, generation: string): KeptReply {
     const reply = new KeptReply(plain)
     if (this.generation() !== generation) return reply
     this.replies.set(key, reply)

@@ -111,7 +111,7 @@ export function registerScripts(app: FastifyInstance, services: Services, script
       const { envelope } = outcome
       const serialise = envelope.code === CODE.ok && !(entry instanceof Refusal) ? serialisers.get(entry) : undefined
       if (outcome.key !== undefined && envelope.code === CODE.ok) {
-        const plain = Buffer.from(serialise ? serialise(envelope) : JSON.stringify(envelope))
+        const plain = serialise ? serialise(envelope) : JSON.stringify(envelope)
         return kept.send(request, reply, outcome.key, kept.keep(outcome.key, plain, outcome.generation))
       }
       await answer(reply, envelope, serialise)
