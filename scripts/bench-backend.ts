@@ -22,6 +22,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 /** Only the cases whose name contains one of these texts (comma-separated), when given. */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',')
 const CONNECTIONS = 50
+/**
+ * Client threads: one autocannon thread reading replies of a few kilobytes is slower than
+ * the server, which would then sit idle and measure the client.
+ */
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
 const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
 /** A route of the app's own stack (hooks, form parsing, compression, log) that does nothing. */
 const EMPTY_PATH = '/__bench/empty'
@@ -114,6 +119,7 @@ async function load(origin: string, c: Case): Promise<Figures> {
     body: new URLSearchParams(c.fields).toString(),
     connections: c.connections ?? CONNECTIONS,
     duration: SECONDS,
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
   })
   return {
     rps: result.requests.average,

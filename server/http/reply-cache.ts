@@ -95,7 +95,7 @@ export class ReplyCache {
   }
 
   /** Sends the reply kept for `key` in the encoding the client accepts best. */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, kept: KeptReply): Promise<void> {
+  send(request: FastifyRequest, reply: FastifyReply, key: string, kept: KeptReply): void {
     const encoding = acceptedEncoding(request)
     const before = kept.bytes
     const encoded = kept.in(encoding)
@@ -108,7 +108,7 @@ export class ReplyCache {
       // A set encoding tells the compression plugin that the body is compressed already.
       reply.header('Content-Encoding', encoding)
     }
-    await reply.send(encoded ?? kept.plain)
+    reply.send(encoded ?? kept.plain)
   }
 
   /** Keeps the replies within their bytes, dropping the ones kept first. */

@@ -103,7 +103,7 @@ export function registerScripts(app: FastifyInstance, services: Services, script
   const kept = new ReplyCache(services.db)
   for (const [name, table] of Object.entries(scripts)) {
     const guards = new Map([...table].map(([action, entry]) => [entry, guardOf(name, action, entry)]))
-    app.post(`${SCRIPT_ROOT}${name}/${name}.php`, async (request, reply) => {
+    const respond = async (request: FastifyRequest, reply: FastifyReply) => {
       const entry = findAction(request, table)
       const guard = entry instanceof Refusal ? {} : guards.get(entry)!
       const outcome = await dispatch(request, services, entry, guard, { kept, script: name })
@@ -114,7 +114,11 @@ export function registerScripts(app: FastifyInstance, services: Services, script
         const plain = serialise ? serialise(envelope) : JSON.stringify(envelope)
         return kept.send(request, reply, outcome.key, kept.keep(outcome.key, plain, outcome.generation))
       }
-      await answer(reply, envelope, serialise)
+      answer(reply, envelope, serialise)
+    }
+    // Not an async handler: awaiting the reply would wait for each response to be written out.
+    app.post(`${SCRIPT_ROOT}${name}/${name}.php`, (request, reply) => {
+      respond(request, reply).catch((error: unknown) => reply.send(error))
     })
   }
 }
@@ -192,9 +196,9 @@ function checkMultipart(request: FastifyRequest): FormFields {
   return FormFields.empty()
 }
 
-async function answer(reply: FastifyReply, envelope: Envelope, serialise: Serialise | undefined): Promise<void> {
+function answer(reply: FastifyReply, envelope: Envelope, serialise: Serialise | undefined): void {
   // Refusals travel in the envelope; the HTTP status stays 200 as the app expects.
   reply.code(200).header('Cache-Control', 'no-store')
   if (serialise) reply.type('application/json; charset=utf-8').serializer(serialise)
-  await reply.send(envelope)
+  reply.send(envelope)
 }
