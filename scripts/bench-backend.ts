@@ -1,22 +1,35 @@
 // Load test of the local backend: a fresh seeded database in a temporary folder, the
 // server in a child process on one core (logging on, as `npm start` runs it), and
 // autocannon from this process against 127.0.0.1, each case for a bounded time.
-// Prints requests per second and the 99th percentile latency per case.
+// Beside it a second child on the same core serves an empty route of bare Fastify: the
+// ceiling each case is measured against, run by turns with the case so that both see
+// the same load of the machine. Prints per case the median requests per second over
+// the runs with their spread, the ceiling's, their ratio and the 99th percentile latency.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import Fastify from 'fastify'
 import { createServer } from '../server/app'
 import { databaseIn } from '../server/db/db'
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed/data'
+import { median } from './bench-common'
 import { freePort } from './free-port'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
-/** Only the cases whose name contains this text, when given. */
-const ONLY = process.env.BENCH_ONLY ?? ''
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+/** Only the cases whose name contains one of these texts (comma-separated), when given. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',')
 const CONNECTIONS = 50
+/**
+ * Client threads: one autocannon thread reading replies of a few kilobytes is slower than
+ * the server, which would then sit idle and measure the client.
+ */
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
 const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
+/** A route of the app's own stack (hooks, form parsing, compression, log) that does nothing. */
+const EMPTY_PATH = '/__bench/empty'
 
 interface Case {
   name: string
@@ -26,6 +39,14 @@ interface Case {
   connections?: number
   /** The envelope code every request must get (default 200). */
   code?: number
+  /** The least share of the bare ceiling that the case's median must reach. */
+  target?: number
+}
+
+interface Figures {
+  rps: number
+  p99: number
+  failed: number
 }
 
 /** The server side: serves until it is stopped. */
@@ -39,11 +60,22 @@ async function serve(dataDir: string, port: number): Promise<void> {
     demoPassword: DEMO_PASSWORD,
     limits: { storeWrites: { perMinute: 1e9, perDay: 1e9 } },
   })
+  server.post(EMPTY_PATH, async () => ({}))
   await server.listen({ port, host: '127.0.0.1' })
 }
 
-function startChild(dataDir: string, port: number): ChildProcess {
-  const args = ['--import', 'tsx', import.meta.filename, '--serve', dataDir, String(port)]
+/** The ceiling: bare Fastify answering `{}` to the same form posts, without a log. */
+async function serveBare(port: number): Promise<void> {
+  const bare = Fastify()
+  bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  )
+  bare.post('/*', async () => ({}))
+  await bare.listen({ port, host: '127.0.0.1' })
+}
+
+function startChild(mode: '--serve' | '--bare', dataDir: string, port: number): ChildProcess {
+  const args = ['--import', 'tsx', import.meta.filename, mode, dataDir, String(port)]
   const pinned = spawnSync('sh', ['-c', 'command -v taskset']).status === 0
   const [command, argv] = pinned ? ['taskset', ['-c', '0', process.execPath, ...args]] : [process.execPath, args]
   return spawn(command, argv, { stdio: ['ignore', 'ignore', 'inherit'] })
@@ -58,12 +90,12 @@ async function post(origin: string, path: string, fields: Record<string, string>
   return (await response.json()) as { code: number; msg: string; data: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
+async function waitUntilUp(origin: string, child: ChildProcess, path: string): Promise<void> {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
     try {
-      await post(origin, '/Company/lanhex/server/goods/goods.php?action=GetGoodsType', {})
+      await post(origin, path, {})
       return
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 200))
@@ -72,10 +104,14 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('the server did not start within 60 s')
 }
 
-async function run(origin: string, c: Case): Promise<string> {
+async function probe(origin: string, c: Case): Promise<void> {
   // Each case must be answered with success, or the figures would measure refusals.
-  const probe = await post(origin, c.path, c.fields)
-  if (probe.code !== (c.code ?? 200)) throw new Error(`${c.name}: answered ${probe.code} ${probe.msg}`)
+  const answer = await post(origin, c.path, c.fields)
+  const code = c.path === EMPTY_PATH ? 200 : answer.code
+  if (code !== (c.code ?? 200)) throw new Error(`${c.name}: answered ${answer.code} ${answer.msg}`)
+}
+
+async function load(origin: string, c: Case): Promise<Figures> {
   const result = await autocannon({
     url: origin + c.path,
     method: 'POST',
@@ -83,10 +119,42 @@ async function run(origin: string, c: Case): Promise<string> {
     body: new URLSearchParams(c.fields).toString(),
     connections: c.connections ?? CONNECTIONS,
     duration: SECONDS,
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
   })
-  const failed = result.errors + result.timeouts + result.non2xx
-  const line = `  ${c.name.padEnd(42)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(5)} ms`
-  return failed ? `${line}   (${failed} failed)` : line
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+  }
+}
+
+function spread(values: number[]): string {
+  const text = (n: number) => n.toFixed(0)
+  return `${text(median(values)).padStart(6)} (${text(Math.min(...values))}..${text(Math.max(...values))})`
+}
+
+/** The case's runs, each after a run of the ceiling, and its printed line; a missed target is named. */
+async function measure(origin: string, bareOrigin: string, c: Case): Promise<{ line: string; missed: boolean }> {
+  await probe(origin, c)
+  const runs: Figures[] = []
+  const ceiling: Figures[] = []
+  for (let i = 0; i < RUNS; i++) {
+    ceiling.push(await load(bareOrigin, { ...c, path: '/' }))
+    runs.push(await load(origin, c))
+  }
+  const rps = runs.map((r) => r.rps)
+  const ratio = median(rps) / median(ceiling.map((r) => r.rps))
+  const failed = runs.reduce((sum, r) => sum + r.failed, 0)
+  const missed = c.target !== undefined && ratio < c.target
+  const line = [
+    `  ${c.name.padEnd(38)} ${spread(rps).padEnd(24)} req/s`,
+    `bare ${spread(ceiling.map((r) => r.rps)).padEnd(24)}`,
+    `${ratio.toFixed(2)}${c.target !== undefined ? ` (target ${c.target})` : ''}`.padEnd(16),
+    `p99 ${String(median(runs.map((r) => r.p99))).padStart(4)} ms`,
+    failed ? `(${failed} failed)` : '',
+    missed ? 'TARGET MISSED' : '',
+  ]
+  return { line: line.join('  ').trimEnd(), missed }
 }
 
 /** The fields of `SureOrder` for an order of the store that is already submitted. */
@@ -122,10 +190,14 @@ async function submittedOrder(origin: string, dataDir: string, user: string, ses
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-backend-'))
   const port = await freePort()
+  const barePort = await freePort()
   const origin = `http://127.0.0.1:${port}`
-  const child = startChild(dataDir, port)
+  const bareOrigin = `http://127.0.0.1:${barePort}`
+  const child = startChild('--serve', dataDir, port)
+  const bareChild = startChild('--bare', dataDir, barePort)
   try {
-    await waitUntilUp(origin, child)
+    await waitUntilUp(origin, child, '/Company/lanhex/server/goods/goods.php?action=GetGoodsType')
+    await waitUntilUp(bareOrigin, bareChild, '/')
     const signIn = await post(origin, '/Company/lanhex/server/user/user.php?action=Login', {
       tel: '13800000001',
       password: DEMO_PASSWORD,
@@ -138,15 +210,17 @@ async function main(): Promise<void> {
     const user = '/Company/lanhex/server/user/user.php'
     const submission = await submittedOrder(origin, dataDir, user, session)
     const cases: Case[] = [
-      { name: 'GetGoodsList limit 6', path: goods, fields: { type_id: '101', limit: '6', ...session } },
+      { name: 'empty route, app stack', path: EMPTY_PATH, fields: session },
+      { name: 'GetGoodsList limit 6', path: goods, fields: { type_id: '101', limit: '6', ...session }, target: 0.5 },
       { name: 'GetGoodsList limit 60', path: goods, fields: { type_id: '101', limit: '60', ...session } },
       {
         name: 'GetGoodsList limit 60, gzip accepted',
         path: goods,
         fields: { type_id: '101', limit: '60', ...session },
         headers: { 'accept-encoding': 'gzip' },
+        target: 0.3,
       },
-      { name: 'GetUserInfo', path: `${user}?action=GetUserInfo`, fields: session },
+      { name: 'GetUserInfo', path: `${user}?action=GetUserInfo`, fields: session, target: 0.5 },
       { name: 'GetCartList', path: `${user}?action=GetCartList`, fields: { type: '全部', ...session } },
       {
         name: 'SearchGoods 当归',
@@ -180,11 +254,21 @@ async function main(): Promise<void> {
     ]
     const pinned = spawnSync('sh', ['-c', 'command -v taskset']).status === 0
     console.log(
-      `Local backend, ${SECONDS} s per case, ${CONNECTIONS} connections (sign-in 10), server ${pinned ? 'on one core' : 'not pinned'}:`,
+      `Local backend, ${RUNS} × ${SECONDS} s per case and as many of bare Fastify, ${CONNECTIONS} connections (sign-in 10), servers ${pinned ? 'on one core' : 'not pinned'}; median (lowest..highest):`,
     )
-    for (const c of cases.filter((c) => c.name.includes(ONLY))) console.log(await run(origin, c))
+    let missed = 0
+    for (const c of cases.filter((c) => ONLY.some((text) => c.name.includes(text)))) {
+      const result = await measure(origin, bareOrigin, c)
+      console.log(result.line)
+      if (result.missed) missed++
+    }
+    if (missed) {
+      console.log(`TARGET MISSED in ${missed} case(s)`)
+      process.exitCode = 1
+    }
   } finally {
     child.kill('SIGTERM')
+    bareChild.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
@@ -193,4 +277,5 @@ const [mode, dataDir, port] = process.argv.slice(2)
 if (mode === '--serve') {
   if (!dataDir) throw new Error('--serve needs a data folder and a port')
   await serve(dataDir, Number(port))
-} else await main()
+} else if (mode === '--bare') await serveBare(Number(port))
+else await main()

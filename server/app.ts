@@ -4,6 +4,7 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import { destination } from 'pino'
 import { appActions } from './scripts/app'
 import { goodsActions } from './scripts/goods'
 import { userActions } from './scripts/user'
@@ -71,6 +72,15 @@ export interface ServerOptions {
 }
 
 const FORM_BODY_LIMIT = 64 * 1024
+
+/**
+ * Log lines to standard output without a write call per line: lines that come while a
+ * write is under way go out together with the next. What is still held is written when
+ * the process exits, also after an uncaught error.
+ */
+function standardOutput() {
+  return destination({ dest: 1, sync: false })
+}
 
 function errorEnvelope(error: FastifyError) {
   const status = error.statusCode ?? 500
@@ -162,7 +172,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const limits = serverLimits(opts.limits)
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', ...(opts.logger === true ? {} : { stream: opts.logger }) } : false,
+    logger: opts.logger ? { level: 'info', stream: opts.logger === true ? standardOutput() : opts.logger } : false,
     // Fastify's own two lines per request are replaced by the one of request-log.ts, which
     // names the request itself: no child logger (and request id) is made for each request.
     logController: new LogController({ disableRequestLogging: true }),

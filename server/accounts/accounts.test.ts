@@ -254,6 +254,8 @@ describe('password reset', () => {
 
   it('sets the new password with a valid code and ends the old sessions', async () => {
     const session = await server.signIn('13800000001')
+    // In use before the reset, so that the server knows it.
+    expect((await server.post('user', 'GetUserInfo', session)).code).toBe(200)
     const { code } = await sendCode('13800000001')
     expect(await reset({ rand: code })).toMatchObject({ code: 200, msg: '修改成功' })
     expect((await login('13800000001', 'lanhe2026')).code).not.toBe(200)

@@ -27,6 +27,11 @@ export function seesPrices(user: UserRow | undefined): boolean {
   return user !== undefined && user.identity === STORE_IDENTITY && user.qualifications === APPROVED
 }
 
+/** All that a catalogue reply depends on of its caller (see `pricesFor`): whether it sees prices. */
+export function priceView(ctx: ActionContext): 'prices' | 'no prices' {
+  return seesPrices(fieldsUser(ctx.db, ctx.fields, ctx.now())) ? 'prices' : 'no prices'
+}
+
 /**
  * The sort that the caller gets for the one it asks for: the order by price would tell the
  * ranking of prices that are withheld, so a caller who may not see them gets the default

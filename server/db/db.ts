@@ -65,12 +65,31 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return statement
 }
 
-/**
- * Rows changed through this connection so far. The server is the only writer of its
- * database (its data folder is its own), so this changes with every write.
- */
-function writeMark(db: Db): number {
+/** Rows changed through this connection so far: no read of the database itself. */
+export function ownChanges(db: Db): number {
   return prepared(db, 'SELECT total_changes()').pluck().get() as number
+}
+
+const othersSeen = new WeakMap<Db, number>()
+
+/**
+ * A count that changes with every commit of another connection (tests, development
+ * scripts). Reading it opens a read of the database, so it is read once per turn of the
+ * event loop: a request sees every commit made before the turn in which it arrived.
+ */
+export function othersCommits(db: Db): number {
+  let commits = othersSeen.get(db)
+  if (commits === undefined) {
+    commits = prepared(db, 'PRAGMA data_version').pluck().get() as number
+    othersSeen.set(db, commits)
+    setImmediate(() => othersSeen.delete(db))
+  }
+  return commits
+}
+
+/** The database's generation: it changes with every write, whoever makes it. */
+export function changeMark(db: Db): string {
+  return `${ownChanges(db)}/${othersCommits(db)}`
 }
 
 /**
@@ -78,7 +97,7 @@ function writeMark(db: Db): number {
  * seldom changes (the catalogue). Callers must not change what they get.
  */
 export class ReadCache<T> {
-  private mark = -1
+  private mark = ''
   private readonly values = new Map<string, T>()
 
   constructor(
@@ -88,7 +107,7 @@ export class ReadCache<T> {
 
   /** The kept value of `key`, else what `read` answers; an undefined answer is not kept. */
   get(key: string, read: () => T | undefined): T | undefined {
-    const mark = writeMark(this.db)
+    const mark = changeMark(this.db)
     if (mark !== this.mark || this.values.size >= this.maxEntries) {
       this.values.clear()
       this.mark = mark

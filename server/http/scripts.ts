@@ -6,6 +6,7 @@ import { CODE, Refusal, type Envelope } from './envelope'
 import { FormFields } from './fields'
 import type { Passwords } from '../accounts/passwords'
 import { envelopeSchema, type DataSchema, type ObjectSchema } from './reply-schemas'
+import { ReplyCache, type KeptReply } from './reply-cache'
 import type { SmsCodes } from '../accounts/sms'
 import { checkOpenOrders, ORDER_OPENING_ACTIONS, WRITING_ACTIONS, type StoreWrites } from './store-writes'
 import type { UploadQuota } from '../pictures/upload'
@@ -43,6 +44,12 @@ export interface ActionEntry {
   limit?: AddressLimitGroup
   /** The schema of `data` in a success, for serialising it fast. */
   reply?: DataSchema
+  /**
+   * For a read whose success depends on nothing but the database, the server's origin
+   * and what this key names (the fields that matter, whether the caller sees prices): its
+   * success is kept as sent until the next write. Never for a reply with one store's own data.
+   */
+  keptBy?(ctx: ActionContext): string
   run(ctx: ActionContext): Envelope | Promise<Envelope>
 }
 
@@ -93,13 +100,25 @@ export function registerScripts(app: FastifyInstance, services: Services, script
       if (entry.reply) serialisers.set(entry, fastJson(envelopeSchema(entry.reply)) as Serialise)
     }
   }
+  const kept = new ReplyCache(services.db)
   for (const [name, table] of Object.entries(scripts)) {
     const guards = new Map([...table].map(([action, entry]) => [entry, guardOf(name, action, entry)]))
-    app.post(`${SCRIPT_ROOT}${name}/${name}.php`, async (request, reply) => {
+    const respond = async (request: FastifyRequest, reply: FastifyReply) => {
       const entry = findAction(request, table)
-      const envelope = await dispatch(request, services, entry, entry instanceof Refusal ? {} : guards.get(entry)!)
+      const guard = entry instanceof Refusal ? {} : guards.get(entry)!
+      const outcome = await dispatch(request, services, entry, guard, { kept, script: name })
+      if ('kept' in outcome) return kept.send(request, reply, outcome.key, outcome.kept)
+      const { envelope } = outcome
       const serialise = envelope.code === CODE.ok && !(entry instanceof Refusal) ? serialisers.get(entry) : undefined
-      await answer(reply, envelope, serialise)
+      if (outcome.key !== undefined && envelope.code === CODE.ok) {
+        const plain = serialise ? serialise(envelope) : JSON.stringify(envelope)
+        return kept.send(request, reply, outcome.key, kept.keep(outcome.key, plain, outcome.generation))
+      }
+      answer(reply, envelope, serialise)
+    }
+    // Not an async handler: awaiting the reply would wait for each response to be written out.
+    app.post(`${SCRIPT_ROOT}${name}/${name}.php`, (request, reply) => {
+      respond(request, reply).catch((error: unknown) => reply.send(error))
     })
   }
 }
@@ -117,29 +136,45 @@ function checkStore(services: Services, fields: FormFields, guard: Guard): void 
   if (guard.opensOrder) checkOpenOrders(services.db, store, services.openOrdersPerStore)
 }
 
+/** What the dispatcher answers: a kept reply, or the action's envelope with where to keep it. */
+type Outcome =
+  | { kept: KeptReply; key: string }
+  | { envelope: Envelope; key?: undefined }
+  | { envelope: Envelope; key: string; generation: string }
+
 async function dispatch(
   request: FastifyRequest,
   services: Services,
   entry: ActionEntry | Refusal,
   guard: Guard,
-): Promise<Envelope> {
+  { kept, script }: { kept: ReplyCache; script: string },
+): Promise<Outcome> {
   try {
     if (entry instanceof Refusal) throw entry
     // Counted before the body is looked at, so that a limited request changes nothing.
     if (entry.limit) await services.addressLimits(entry.limit, request)
     const fields = entry.body === 'multipart' ? checkMultipart(request) : formFields(request)
     checkStore(services, fields, guard)
-    return await entry.run({ ...services, fields, origin: services.origin(), address: request.ip, request })
+    const ctx = { ...services, fields, origin: services.origin(), address: request.ip, request }
+    const key = entry.keptBy && `${script}/${String(actionOf(request))}\n${ctx.origin}\n${entry.keptBy(ctx)}`
+    if (key === undefined) return { envelope: await entry.run(ctx) }
+    const generation = kept.generation()
+    const reply = kept.get(key, generation)
+    if (reply) return { kept: reply, key }
+    return { envelope: await entry.run(ctx), key, generation }
   } catch (error) {
-    if (error instanceof Refusal) return error.toEnvelope()
+    if (error instanceof Refusal) return { envelope: error.toEnvelope() }
     throw error
   }
 }
 
+function actionOf(request: FastifyRequest): unknown {
+  return (request.query as Record<string, unknown>).action
+}
+
 /** The table's entry for `?action=`, or the refusal for a missing or unknown action. */
 function findAction(request: FastifyRequest, table: ActionTable): ActionEntry | Refusal {
-  const query = request.query as Record<string, unknown>
-  const action = query.action
+  const action = actionOf(request)
   if (typeof action !== 'string' || action === '') return new Refusal(CODE.badRequest, '缺少参数：action')
   return table.get(action) ?? new Refusal(CODE.notFound, '接口不存在')
 }
@@ -161,9 +196,9 @@ function checkMultipart(request: FastifyRequest): FormFields {
   return FormFields.empty()
 }
 
-async function answer(reply: FastifyReply, envelope: Envelope, serialise: Serialise | undefined): Promise<void> {
+function answer(reply: FastifyReply, envelope: Envelope, serialise: Serialise | undefined): void {
   // Refusals travel in the envelope; the HTTP status stays 200 as the app expects.
   reply.code(200).header('Cache-Control', 'no-store')
   if (serialise) reply.type('application/json; charset=utf-8').serializer(serialise)
-  await reply.send(envelope)
+  reply.send(envelope)
 }

@@ -1,7 +1,7 @@
 import { discountGoods, goodsOfType, goodsSummary } from '../catalogue'
 import { CODE, ok, Refusal, type Envelope } from '../../http/envelope'
 import { pictureUrl } from '../../http/origin'
-import { pricesFor } from '../prices'
+import { priceView, pricesFor } from '../prices'
 import {
   DISCOUNT_GOODS_SCHEMA,
   GOODS_LIST_SCHEMA,
@@ -79,11 +79,19 @@ function GetHelpInfo(ctx: ActionContext): Envelope {
   return ok({ HelpInfo: info })
 }
 
+// The lists are the same for every caller but for prices: their replies are kept as sent.
+const sameForAll = () => ''
+
 export const catalogueActions: Record<string, ActionEntry['run'] | ActionEntry> = {
-  GetGoodsType,
-  GetGoodsList: replying(GOODS_LIST_SCHEMA, GetGoodsList),
-  GetDiscountGoods: replying(DISCOUNT_GOODS_SCHEMA, GetDiscountGoods),
-  GetHotBusiness,
+  GetGoodsType: { run: GetGoodsType, keptBy: sameForAll },
+  GetGoodsList: replying(GOODS_LIST_SCHEMA, GetGoodsList, {
+    // In the order GetGoodsList reads them, so that a bad field gets the same refusal.
+    keptBy: (ctx) => `${ctx.fields.id('type_id')}/${ctx.fields.limit()}/${priceView(ctx)}`,
+  }),
+  GetDiscountGoods: replying(DISCOUNT_GOODS_SCHEMA, GetDiscountGoods, {
+    keptBy: (ctx) => `${ctx.fields.limit()}/${priceView(ctx)}`,
+  }),
+  GetHotBusiness: { run: GetHotBusiness, keptBy: sameForAll },
   GetPinyinInfo,
   GetHelpInfo,
 }
