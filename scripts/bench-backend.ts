@@ -41,10 +41,15 @@ interface Case {
   code?: number
   /** The least share of the bare ceiling that the case's median must reach. */
   target?: number
+  /** The most milliseconds the median answer may take (with one connection, the time of one answer). */
+  latencyTarget?: number
+  /** An action that an older backend may not have: skipped, not failed, where it is unknown. */
+  optional?: boolean
 }
 
 interface Figures {
   rps: number
+  p50: number
   p99: number
   failed: number
 }
@@ -104,11 +109,14 @@ async function waitUntilUp(origin: string, child: ChildProcess, path: string): P
   throw new Error('the server did not start within 60 s')
 }
 
-async function probe(origin: string, c: Case): Promise<void> {
+/** Whether the case is answered as expected; an optional one that is not is skipped. */
+async function probe(origin: string, c: Case): Promise<boolean> {
   // Each case must be answered with success, or the figures would measure refusals.
   const answer = await post(origin, c.path, c.fields)
   const code = c.path === EMPTY_PATH ? 200 : answer.code
-  if (code !== (c.code ?? 200)) throw new Error(`${c.name}: answered ${answer.code} ${answer.msg}`)
+  if (code === (c.code ?? 200)) return true
+  if (c.optional) return false
+  throw new Error(`${c.name}: answered ${answer.code} ${answer.msg}`)
 }
 
 async function load(origin: string, c: Case): Promise<Figures> {
@@ -123,6 +131,7 @@ async function load(origin: string, c: Case): Promise<Figures> {
   })
   return {
     rps: result.requests.average,
+    p50: result.latency.p50,
     p99: result.latency.p99,
     failed: result.errors + result.timeouts + result.non2xx,
   }
@@ -135,7 +144,7 @@ function spread(values: number[]): string {
 
 /** The case's runs, each after a run of the ceiling, and its printed line; a missed target is named. */
 async function measure(origin: string, bareOrigin: string, c: Case): Promise<{ line: string; missed: boolean }> {
-  await probe(origin, c)
+  if (!(await probe(origin, c))) return { line: `  ${c.name.padEnd(38)} not offered by this backend`, missed: false }
   const runs: Figures[] = []
   const ceiling: Figures[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -145,16 +154,50 @@ async function measure(origin: string, bareOrigin: string, c: Case): Promise<{ l
   const rps = runs.map((r) => r.rps)
   const ratio = median(rps) / median(ceiling.map((r) => r.rps))
   const failed = runs.reduce((sum, r) => sum + r.failed, 0)
-  const missed = c.target !== undefined && ratio < c.target
+  const p50 = median(runs.map((r) => r.p50))
+  const slow = c.latencyTarget !== undefined && p50 > c.latencyTarget
+  const missed = (c.target !== undefined && ratio < c.target) || slow
   const line = [
     `  ${c.name.padEnd(38)} ${spread(rps).padEnd(24)} req/s`,
     `bare ${spread(ceiling.map((r) => r.rps)).padEnd(24)}`,
     `${ratio.toFixed(2)}${c.target !== undefined ? ` (target ${c.target})` : ''}`.padEnd(16),
+    ...(c.latencyTarget !== undefined ? [`p50 ${p50} ms (target ${c.latencyTarget})`] : []),
     `p99 ${String(median(runs.map((r) => r.p99))).padStart(4)} ms`,
     failed ? `(${failed} failed)` : '',
     missed ? 'TARGET MISSED' : '',
   ]
   return { line: line.join('  ').trimEnd(), missed }
+}
+
+/** Paid orders of the store, four lines each, over the catalogue's goods: `lines` order lines in all. */
+function seedOrderLines(dataDir: string, userId: number, lines: number): void {
+  const db = databaseIn(dataDir, { readonly: false })
+  try {
+    const goods = db.prepare('SELECT id, business_id FROM goods ORDER BY id LIMIT 600').all() as {
+      id: number
+      business_id: number
+    }[]
+    const order = db.prepare(
+      "INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, ?, '交易完成', 100, ?)",
+    )
+    const line = db.prepare(
+      "INSERT INTO order_lines (order_id, goods_id, package_id, name, number, price_fen) VALUES (?, ?, NULL, '药', ?, 100)",
+    )
+    const paid = db.prepare(
+      "INSERT INTO order_payments (order_id, method, transaction_id, paid_at) VALUES (?, 'balance', 'bench', ?)",
+    )
+    const pick = (i: number) => goods[i % goods.length] as { id: number; business_id: number }
+    db.transaction(() => {
+      for (let o = 0; o < lines / 4; o++) {
+        const at = Date.now() - o * 3_600_000
+        const id = Number(order.run(userId, pick(o * 7).business_id, at).lastInsertRowid)
+        for (let l = 0; l < 4; l++) line.run(id, pick(o * 7 + l * 131).id, 1 + l)
+        paid.run(id, at)
+      }
+    })()
+  } finally {
+    db.close()
+  }
 }
 
 /** The fields of `SureOrder` for an order of the store that is already submitted. */
@@ -209,6 +252,15 @@ async function main(): Promise<void> {
     const goodsScript = '/Company/lanhex/server/goods/goods.php'
     const user = '/Company/lanhex/server/user/user.php'
     const submission = await submittedOrder(origin, dataDir, user, session)
+    // A second store with 10,000 order lines, for the goods it bought before.
+    const buyer = await post(origin, `${user}?action=Login`, {
+      tel: '13800000002',
+      password: DEMO_PASSWORD,
+      cid: '',
+      mode: 'h5',
+    })
+    const buyerSession = { user_id: buyer.data.Login.user_id, token: buyer.data.Login.token }
+    seedOrderLines(dataDir, Number(buyerSession.user_id), 10_000)
     const cases: Case[] = [
       { name: 'empty route, app stack', path: EMPTY_PATH, fields: session },
       { name: 'GetGoodsList limit 6', path: goods, fields: { type_id: '101', limit: '6', ...session }, target: 0.5 },
@@ -244,6 +296,14 @@ async function main(): Promise<void> {
         fields: { business_id: '2001', ...session },
       },
       // Submitted once before the case; every request of the case is a second submission (201).
+      {
+        name: 'GetFrequentGoods, 10,000 order lines',
+        path: '/Company/lanhex/server/app/app.php?action=GetFrequentGoods',
+        fields: buyerSession,
+        connections: 1,
+        latencyTarget: 50,
+        optional: true,
+      },
       { name: 'SureOrder (submitted again)', path: `${user}?action=SureOrder`, fields: submission, code: 201 },
       {
         name: 'Login (password, scrypt)',
