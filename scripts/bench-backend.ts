@@ -14,6 +14,7 @@ import Fastify from 'fastify'
 import { createServer } from '../server/app'
 import { databaseIn } from '../server/db/db'
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed/data'
+import { seedPaidOrderLines } from '../server/testing/orderLines'
 import { median } from './bench-common'
 import { freePort } from './free-port'
 
@@ -169,37 +170,6 @@ async function measure(origin: string, bareOrigin: string, c: Case): Promise<{ l
   return { line: line.join('  ').trimEnd(), missed }
 }
 
-/** Paid orders of the store, four lines each, over the catalogue's goods: `lines` order lines in all. */
-function seedOrderLines(dataDir: string, userId: number, lines: number): void {
-  const db = databaseIn(dataDir, { readonly: false })
-  try {
-    const goods = db.prepare('SELECT id, business_id FROM goods ORDER BY id LIMIT 600').all() as {
-      id: number
-      business_id: number
-    }[]
-    const order = db.prepare(
-      "INSERT INTO orders (user_id, business_id, order_state, total_fen, created_at) VALUES (?, ?, '交易完成', 100, ?)",
-    )
-    const line = db.prepare(
-      "INSERT INTO order_lines (order_id, goods_id, package_id, name, number, price_fen) VALUES (?, ?, NULL, '药', ?, 100)",
-    )
-    const paid = db.prepare(
-      "INSERT INTO order_payments (order_id, method, transaction_id, paid_at) VALUES (?, 'balance', 'bench', ?)",
-    )
-    const pick = (i: number) => goods[i % goods.length] as { id: number; business_id: number }
-    db.transaction(() => {
-      for (let o = 0; o < lines / 4; o++) {
-        const at = Date.now() - o * 3_600_000
-        const id = Number(order.run(userId, pick(o * 7).business_id, at).lastInsertRowid)
-        for (let l = 0; l < 4; l++) line.run(id, pick(o * 7 + l * 131).id, 1 + l)
-        paid.run(id, at)
-      }
-    })()
-  } finally {
-    db.close()
-  }
-}
-
 /** The fields of `SureOrder` for an order of the store that is already submitted. */
 async function submittedOrder(origin: string, dataDir: string, user: string, session: Record<string, string>) {
   const db = databaseIn(dataDir)
@@ -260,7 +230,7 @@ async function main(): Promise<void> {
       mode: 'h5',
     })
     const buyerSession = { user_id: buyer.data.Login.user_id, token: buyer.data.Login.token }
-    seedOrderLines(dataDir, Number(buyerSession.user_id), 10_000)
+    seedPaidOrderLines(dataDir, Number(buyerSession.user_id), 10_000, Date.now())
     const cases: Case[] = [
       { name: 'empty route, app stack', path: EMPTY_PATH, fields: session },
       { name: 'GetGoodsList limit 6', path: goods, fields: { type_id: '101', limit: '6', ...session }, target: 0.5 },
