@@ -177,15 +177,20 @@ async function openPiece(page: Page, piece: Piece): Promise<void> {
   }, piece.root)
 }
 
-/** The piece is still shown whole and nothing on the page moves: it did not leave while measured. */
+/**
+ * The piece is still shown whole and neither it nor what holds it moves: it did not begin
+ * to leave while it was measured. What moves elsewhere on the page (a carousel) does not count.
+ */
 function stillAtRest(root: string): boolean {
   const piece = document.querySelector(root)
   if (!piece) return false
+  const moving: Animation[] = piece.getAnimations({ subtree: true })
   for (let at: Element | null = piece; at; at = at.parentElement) {
     const style = getComputedStyle(at)
     if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 1) return false
+    moving.push(...at.getAnimations())
   }
-  return document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
+  return moving.every((a) => a.effect?.getTiming().iterations === Infinity)
 }
 
 /** What keeps a store from reading or reaching the open piece, by check. */

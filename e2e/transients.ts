@@ -40,6 +40,8 @@ const tapText = (page: Page, path: PagePath, text: string) =>
 const TOAST_MS = 1500
 /** The payment's pause under "加载中" before it asks for a provider (`src/checkout/payment/payment.ts`). */
 const PAYMENT_LOADING_MS = 1000
+/** How long a push banner stays (`src/platform/web/pushBanner.ts`). */
+const PUSH_BANNER_MS = 5000
 
 const CART: PagePath = 'pages/cart/cart'
 const VERIFY: PagePath = 'pages/verifyOrder/verifyOrder'
@@ -259,5 +261,6 @@ export const PIECES: Piece[] = [
     page: 'pages/home/home',
     open: (page, base) => pushBanner(page, base),
     root: '[data-test="push-banner"]',
+    lasts: PUSH_BANNER_MS,
   },
 ]
