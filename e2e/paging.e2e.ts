@@ -2,7 +2,7 @@
 // what it says of the goods already shown (a new name, a new price) shows at once, while
 // the cards of goods that did not change stay as they were drawn.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page, Route } from 'playwright-core'
+import type { Browser, Locator, Page, Request, Route } from 'playwright-core'
 import { launch, open, phone, screenshot, sessionKeys, store, topPage } from './browser'
 
 const HOME = 'pages/home/home'
@@ -22,10 +22,24 @@ const NEW_PRICE = '88.88'
 
 /** Scrolls the page to its bottom and waits for the reply asking for `limit` goods. */
 async function reach(page: Page, path: string, limit: number): Promise<Goods[]> {
-  const reply = page.waitForResponse(
-    (r) => r.url().includes('GetGoodsList') && r.request().postData()?.includes(`limit=${limit}&`) === true,
+  const asks = (r: Request) => r.url().includes('GetGoodsList') && r.postData()?.includes(`limit=${limit}&`) === true
+  const reply = page.waitForResponse((r) => asks(r.request()))
+  let asked = false
+  void page.waitForRequest(asks, { timeout: 30_000 }).then(
+    () => (asked = true),
+    () => undefined,
   )
-  await topPage(page, path).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // Right after a reply its rows may still be drawn: a scroll to a bottom that then moves
+  // away, or to where the page already is (no scroll event), is no arrival. Come again from
+  // a little above until the page asks.
+  for (let tries = 0; !asked && tries < 20; tries++) {
+    await topPage(page, path).evaluate(async (el) => {
+      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      el.scrollTo(0, el.scrollHeight)
+    })
+    await page.waitForTimeout(500)
+  }
   const body = (await (await reply).json()) as { data: { GoodsList: Goods[] } }
   return body.data.GoodsList
 }
