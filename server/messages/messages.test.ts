@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startServer, scriptUrl, START, type Reply, PNG } from '../testing/test-server'
 import { withStores, type Session } from '../testing/stores'
+import { listenToPush } from '../testing/pushStream'
 import { first } from '../../test-support/pick'
 
 const stores = withStores()
@@ -186,30 +187,7 @@ describe('notices', () => {
   })
 })
 
-/** Reads a push stream until `until` matches what arrived. */
-async function listen(cid: string) {
-  const abort = new AbortController()
-  const response = await fetch(`${stores.server.origin}/Company/lanhex/push/stream?cid=${cid}`, {
-    signal: abort.signal,
-  })
-  const reader = response.body!.getReader()
-  let received = ''
-  return {
-    response,
-    async next(): Promise<unknown> {
-      while (!received.includes('\ndata: ') && !received.startsWith('data: ')) {
-        const { value, done } = await reader.read()
-        if (done) throw new Error('stream ended')
-        received += new TextDecoder().decode(value)
-      }
-      const event = received.slice(received.indexOf('data: ') + 6)
-      const end = event.indexOf('\n\n')
-      received = event.slice(end + 2)
-      return JSON.parse(event.slice(0, end))
-    },
-    close: () => abort.abort(),
-  }
-}
+const listen = (cid: string) => listenToPush(stores.server.origin, cid)
 
 const devPost = (path: string, body: unknown) =>
   fetch(stores.server.origin + path, {

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { dayOf, untilNextDay } from '../db/clock'
 import { withStores } from '../testing/stores'
+import { listenToPush } from '../testing/pushStream'
 import { sqlIn, startServer, START } from '../testing/test-server'
 import { daysLeft, expiryStage } from './licence-expiry'
 
@@ -42,29 +43,7 @@ describe('licence expiry on the platform’s day', () => {
 
 const stores = withStores()
 
-/** What the push stream of one installation delivers, one event at a time. */
-async function listen(cid: string) {
-  const abort = new AbortController()
-  const response = await fetch(`${stores.server.origin}/Company/lanhex/push/stream?cid=${cid}`, {
-    signal: abort.signal,
-  })
-  const reader = response.body!.getReader()
-  let received = ''
-  return {
-    async next(): Promise<unknown> {
-      while (!received.includes('data: ')) {
-        const { value, done } = await reader.read()
-        if (done) throw new Error('stream ended')
-        received += new TextDecoder().decode(value)
-      }
-      const event = received.slice(received.indexOf('data: ') + 6)
-      const end = event.indexOf('\n\n')
-      received = event.slice(end + 2)
-      return JSON.parse(event.slice(0, end))
-    },
-    close: () => abort.abort(),
-  }
-}
+const listen = (cid: string) => listenToPush(stores.server.origin, cid)
 
 const moveClock = async (days: string) => {
   const response = await fetch(`${stores.server.origin}/__dev/clock?days=${days}`, { method: 'POST' })
