@@ -3,7 +3,9 @@
 // does with it (reading the records, replacing the list, patching the view) should not.
 //
 // It starts its own backend on a copy of the seeded catalogue whose goods are there twice
-// (the copies after the originals), so that the 100th reach still brings 606 new goods.
+// (the copies after the originals), so that the 100th reach still brings 606 new goods; the
+// busiest seller's goods are copied more often and the discount list is filled up to the
+// backend's 500, so that those lists grow as far.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,9 +35,9 @@ const PAGE_STEP = 6
 // brings the same 500 again.
 const TIMED_REACHES = [10, 50, 80, 100] as const
 const LAST_REACH = TIMED_REACHES[TIMED_REACHES.length - 1] ?? 0
-/** The app's own time at the last timed reach may be at most this many times the first's. */
+/** The app's own script and the frame's drawing at a later reach may be at most this many times the first's. */
 const FLAT_TARGET = 1.3
-const REACH_LISTS = ['home', 'label'] as const
+const REACH_LISTS = ['home', 'label', 'discount', 'hotel'] as const
 /** Above the seeded goods ids, so that each copy gets its own id. */
 const COPY_ID_OFFSET = 1_000_000
 /** The most goods the backend sends for one request. */
@@ -178,17 +180,31 @@ function handlingTime(profile: CpuProfile, reply: ReplyWindow): HandlingTime | n
   return time
 }
 
-/** Copies every goods once more, after the originals in list order, in a seeded data folder. */
-function doubleCatalogue(dataDir: string): void {
+/**
+ * In a seeded data folder: copies every goods once more, after the originals in list order;
+ * copies the goods of `sellerId` until the seller has more than the backend sends; and puts
+ * goods on the discount list after the seeded ones until it holds as many.
+ */
+function widenCatalogue(dataDir: string, sellerId: number): void {
   const db = databaseIn(dataDir, { readonly: false, fileMustExist: true })
+  const copy = db.prepare(
+    `INSERT INTO goods (id, business_id, type_id, name, specs, factory, approval_number, price_fen,
+       discount_price_fen, is_discount, advise_price_fen, stock, sale, sort, photo, show_photo)
+     SELECT id + ?, business_id, type_id, name, specs, factory, approval_number, price_fen,
+       discount_price_fen, is_discount, advise_price_fen, stock, sale, sort + (SELECT MAX(sort) + 1 FROM goods),
+       photo, show_photo FROM goods WHERE id < ? AND (? = 0 OR business_id = ?)`,
+  )
+  const sellerGoods = db.prepare('SELECT COUNT(*) AS n FROM goods WHERE business_id = ?')
   try {
+    copy.run(COPY_ID_OFFSET, COPY_ID_OFFSET, 0, 0)
+    for (let round = 2; (sellerGoods.get(sellerId) as { n: number }).n <= MAX_LIMIT; round++)
+      copy.run(round * COPY_ID_OFFSET, COPY_ID_OFFSET, sellerId, sellerId)
     db.prepare(
-      `INSERT INTO goods (id, business_id, type_id, name, specs, factory, approval_number, price_fen,
-         discount_price_fen, is_discount, advise_price_fen, stock, sale, sort, photo, show_photo)
-       SELECT id + ?, business_id, type_id, name, specs, factory, approval_number, price_fen,
-         discount_price_fen, is_discount, advise_price_fen, stock, sale, sort + (SELECT MAX(sort) + 1 FROM goods),
-         photo, show_photo FROM goods`,
-    ).run(COPY_ID_OFFSET)
+      `INSERT INTO discount_goods (goods_id, discount_num, sale, sort)
+       SELECT id, 100, 10, (SELECT MAX(sort) FROM discount_goods) + ROW_NUMBER() OVER (ORDER BY id) FROM goods
+         WHERE id NOT IN (SELECT goods_id FROM discount_goods) ORDER BY id
+         LIMIT MAX(0, ? - (SELECT COUNT(*) FROM discount_goods))`,
+    ).run(MAX_LIMIT + PAGE_STEP)
   } finally {
     db.close()
   }
@@ -277,15 +293,18 @@ function reportReach(list: ListPage, samples: ReachSample[]): void {
   printColumns('    parsing the body', columns('parse'), 'ms', 1)
   printColumns("    the app's own script", columns('app'), 'ms', 1)
   printColumns('    garbage collection', columns('gc'), 'ms', 1)
-  const first = median(column(0, 'app'))
-  TIMED_REACHES.forEach((reach, i) => {
-    if (i === 0) return
-    const ratio = median(column(i, 'app')) / first
-    const verdict = ratio <= FLAT_TARGET ? 'meets' : 'MISSES'
-    console.log(
-      `    own script, reach ${reach} / reach ${TIMED_REACHES[0]}: ${ratio.toFixed(2)} (${verdict} ${FLAT_TARGET})`,
-    )
-  })
+  for (const [figure, label] of [
+    ['drawing', 'drawing'],
+    ['app', 'own script'],
+  ] as const)
+    TIMED_REACHES.forEach((reach, i) => {
+      if (i === 0) return
+      const ratio = median(column(i, figure)) / median(column(0, figure))
+      const verdict = ratio <= FLAT_TARGET ? 'meets' : 'MISSES'
+      console.log(
+        `    ${label}, reach ${reach} / reach ${TIMED_REACHES[0]}: ${ratio.toFixed(2)} (${verdict} ${FLAT_TARGET})`,
+      )
+    })
 }
 
 /** Runs the reach bench on its own backend and prints its lines. */
@@ -293,14 +312,16 @@ export async function runReach(browser: Browser, distDir: string): Promise<void>
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-reach-'))
   const seeding = await createServer({ dataDir, demoPassword: DEFAULT_DEMO_PASSWORD })
   await seeding.close()
-  doubleCatalogue(dataDir)
+  // Read before the copies, so that the lists are those of the seeded catalogue.
+  const catalogue = readCatalogue(dataDir)
+  widenCatalogue(dataDir, catalogue.sellerId)
   const server = await createServer({ dataDir, distDir, demoPassword: DEFAULT_DEMO_PASSWORD })
   try {
     await server.listen({ port: 0, host: '127.0.0.1' })
     const address = server.server.address()
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
     const keys = await signIn(url, APPROVED_STORE)
-    const lists = listPages(readCatalogue(dataDir)).filter((l) => (REACH_LISTS as readonly string[]).includes(l.name))
+    const lists = listPages(catalogue).filter((l) => (REACH_LISTS as readonly string[]).includes(l.name))
     const samples = new Map<string, ReachSample[]>(lists.map((l) => [l.name, []]))
     for (let run = 0; run < RUNS; run++)
       for (const list of lists) {

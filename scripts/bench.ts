@@ -16,9 +16,9 @@
 // the approved store, each figure after a forced garbage collection; and the home entry's
 // static code as the build manifest lays it out.
 //
-// Bottom reaches (with `reach` in BENCH_PAGES; not in the default): the home goods and a
-// label list at 4x CPU, timed at the 10th, 50th and 100th reach, with the app's own script
-// apart from parsing the reply's body.
+// Bottom reaches (with `reach` in BENCH_PAGES; not in the default): the home goods, a label
+// list, the discount list and a seller's goods at 4x CPU, timed at the 10th, 50th, 80th and
+// 100th reach, with the app's own script apart from parsing the reply's body.
 //
 // BENCH_RUNS (default 5) sets the runs; BENCH_PAGES (default all but reach) the lists, of
 // home, hotel, discount, label, search, reach, comma-separated. BENCH_PROFILE=DIR writes a CPU

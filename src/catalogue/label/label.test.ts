@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { LabelScreen, rowPhoto, showsStruckPrice } from './label'
 import LabelView from './LabelView.vue'
+import { BLOCK_SIZE } from '../../ui/goodsKeys'
 import { at, first } from '../../../test-support/pick'
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
@@ -57,6 +58,7 @@ it('takes show_photo where photo is empty, and strikes the price only for two ti
 })
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1))
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 async function mountLabel(stored: Record<string, number>, list: unknown[]) {
   const h = harness(LabelScreen, { stored })
@@ -72,27 +74,38 @@ async function mountLabel(stored: Record<string, number>, list: unknown[]) {
 }
 
 describe('the label list view', () => {
-  it('keeps the drawn rows when a reply adds six more, and redraws a goods whose record changed', async () => {
-    const { h, screen, rows } = await mountLabel({ identity: 1, qualifications: 2 }, entries(6))
+  it('draws only the new rows on a reach, and again the rows of a goods whose record changed', async () => {
+    const { h, screen, rows } = await mountLabel({ identity: 1, qualifications: 2 }, entries(60))
     const before = rows().map((r) => r.element)
-    h.platform.http.reply('GetGoodsList', {
-      code: 200,
-      data: {
-        GoodsList: [...entries(11), entry(12, { name: '新到货' })].map((g, i) =>
-          i === 2 ? { ...g, price: '31.00' } : g,
-        ),
-      },
-    })
-    screen.onReachBottom()
-    await h.settle()
-    expect(rows()).toHaveLength(12)
+    const priced = vi.spyOn(screen, 'goodsPrice')
+    const reach = async (list: unknown[]) => {
+      priced.mockClear()
+      h.platform.http.reply('GetGoodsList', { code: 200, data: { GoodsList: list } })
+      screen.onReachBottom()
+      await h.settle()
+      return new Set(priced.mock.calls.map(([g]) => Number(g.goods_id)))
+    }
+    const drawn = await reach(entries(66))
+    expect([...drawn]).toEqual(ids(61, 66))
     expect(
       rows()
         .map((r) => r.element)
-        .slice(0, 6),
+        .slice(0, 60),
     ).toEqual(before)
+
+    const changed = await reach(
+      [...entries(71), entry(72, { name: '新到货' })].map((g, i) => (i === 2 ? { ...g, price: '31.00' } : g)),
+    )
+    expect(rows()).toHaveLength(72)
     expect(at(rows(), 2).text()).toContain('特价￥31.00')
-    expect(at(rows(), 11).text()).toContain('新到货')
+    expect(at(rows(), 71).text()).toContain('新到货')
+    // the block of the changed goods and the last block
+    expect([...changed].sort((a, b) => a - b)).toEqual([...ids(1, BLOCK_SIZE), ...ids(61, 72)])
+    expect(
+      rows()
+        .map((r) => r.element)
+        .slice(0, 60),
+    ).toEqual(before)
   })
 
   it('shows the prices once the store is approved, although no goods changed', async () => {
