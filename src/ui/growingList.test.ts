@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { useGrowingList, type Slices } from './growingList'
-import { LazyRecords } from '../core/records'
+import { LazyRecords } from '../core/lazyRecords'
 import { num } from '../../contract/guards'
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)

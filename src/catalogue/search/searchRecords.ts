@@ -1,7 +1,8 @@
 // Readers of the search replies: whatever arrives becomes these records.
 import { num, recordList, text, type Rec } from '../../../contract/guards'
 import type { SearchGoodsEntry, SearchOption, ShopGoods, ShopResult } from '../../../contract/protocol'
-import { LazyRecords, readGoodsSummary } from '../../core/records'
+import { LazyRecords } from '../../core/lazyRecords'
+import { readGoodsSummary } from '../../core/records'
 
 /** The five option lists of a goods search reply, by reply member. */
 export type OptionMember = 'name' | 'type' | 'factory' | 'specs' | 'user'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { text, type Rec } from '../../contract/guards'
-import { LazyRecords } from './records'
+import { LazyRecords } from './lazyRecords'
 
 interface Item {
   id: string
