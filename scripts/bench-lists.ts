@@ -283,6 +283,12 @@ function reportList(list: ListPage, samples: Samples): void {
       'ms',
       1,
     )
+    printLine(
+      `    the body read`,
+      timings.map((s) => s.receiving),
+      'ms',
+      1,
+    )
     printLine(`  main thread, ${rate}x`, main, 'ms', 1)
     printLine(
       `    applying the reply`,

@@ -4,6 +4,11 @@
 export interface ReplyTiming {
   /** From the arrival of the reply's last byte to the end of the frame that draws it. */
   replyToFrame: number
+  /**
+   * Of that, until the app has the body as text: the browser reads and decodes it on the
+   * main thread, and what ran there before (the page's own start) holds it up.
+   */
+  receiving: number
   /** Of that, the time the main thread spent: applying the reply, then drawing the frame. */
   mainThread: number
   /** Reading the body, replacing the list and patching the view (script). */
@@ -70,8 +75,10 @@ export function installReplyTimer(armedFor: string): void {
       const drawn = performance.now()
       const entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined
       const [applying, drawing] = [applied - start, drawn - frameStart]
+      const arrived = entry?.responseEnd ?? start
       watch.resolve({
-        replyToFrame: drawn - (entry?.responseEnd ?? start),
+        replyToFrame: drawn - arrived,
+        receiving: start - arrived,
         mainThread: applying + drawing,
         applying,
         drawing,

@@ -2,20 +2,22 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
-import { useGrowingList } from './growingList'
+import { useGrowingList, type Slices } from './growingList'
+import { LazyRecords } from '../core/lazyRecords'
+import { num } from '../../contract/guards'
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
-function probe(list: number[]) {
-  const source = shallowRef(list)
-  let pieces: readonly (readonly number[])[] = []
+function probe<T = number>(list: Slices<T>, label: (entry: T) => number = Number) {
+  const source = shallowRef<Slices<T>>(list)
+  let pieces: readonly (readonly T[])[] = []
   const Probe = defineComponent(() => {
-    const grown = useGrowingList(() => source.value)
+    const grown = useGrowingList<T>(() => source.value)
     return () => {
       pieces = grown.value
       return h(
         'ul',
-        grown.value.flat().map((n) => h('li', { key: n }, String(n))),
+        grown.value.flat().map((entry) => h('li', { key: label(entry) }, String(label(entry)))),
       )
     }
   })
@@ -73,6 +75,26 @@ describe('a growing list', () => {
     expect(shown()).toEqual([])
     await frame()
     expect(shown()).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('reads a list that reads as it is sliced one piece a frame, leaving out what is no record where it is reached', async () => {
+    const read = vi.fn((r: Record<string, unknown>) => ({ n: num(r.n) }))
+    const entries: unknown[] = range(0, 40).map((n) => ({ n }))
+    // Bad entries in the first piece and far down: each piece still holds its budget of records.
+    entries.splice(30, 0, null, 'x', 7)
+    entries.splice(2, 0, [])
+    const { source, shown, frame, pieces, wrapper } = probe<{ n: number }>([], (entry) => entry.n)
+    source.value = new LazyRecords(entries, read)
+    await nextTick()
+    expect(read).not.toHaveBeenCalled()
+    await frame()
+    expect(shown()).toEqual(range(0, 4))
+    expect(read).toHaveBeenCalledTimes(4)
+    for (let i = 0; i < 6; i++) await frame()
+    expect(read).toHaveBeenCalledTimes(40)
+    expect(shown()).toEqual(range(0, 40))
+    expect(pieces().map((piece) => piece.length)).toEqual([4, 8, 8, 8, 8, 4])
     wrapper.unmount()
   })
 

@@ -111,7 +111,7 @@ describe('running searches', () => {
     const shop = first(h.screen.searchShopsList)
     expect(shop).toMatchObject({ user_id: '2001', start: '200.00', free: '500.50' })
     expect(shop.goods.map(shopGoodsPrice)).toEqual(['8.00', '12.00'])
-    expect(h.screen.goodsPrice(first(h.screen.goods))).toBe('--')
+    expect(h.screen.goodsPrice(first(h.screen.goods.slice()))).toBe('--')
   })
 
   it('keeps the last reply to arrive, and a refused or failed one changes nothing', async () => {
@@ -125,14 +125,14 @@ describe('running searches', () => {
     await h.settle()
     first.reply(goodsReply([goods({ goods_id: 1 })]))
     await h.settle()
-    expect(h.screen.goods.map((g) => g.goods_id)).toEqual(['1'])
+    expect(h.screen.goods.slice().map((g) => g.goods_id)).toEqual(['1'])
 
     http.replyOnce('SearchGoods', { code: 500, msg: '忙' })
     h.screen.runSearch()
     http.failOnce('SearchGoods')
     h.screen.runSearch()
     await h.settle()
-    expect(h.screen.goods.map((g) => g.goods_id)).toEqual(['1'])
+    expect(h.screen.goods.slice().map((g) => g.goods_id)).toEqual(['1'])
     expect(at(h.screen.searchType, 2).options).toHaveLength(3)
     expect(h.platform.ui.toasts).toEqual([])
   })
@@ -142,7 +142,7 @@ describe('running searches', () => {
     h.platform.http.replyOnce('SearchGoods', { code: 200, data: { SearchGoods: { factory: opts('厂A') } } })
     h.screen.runSearch()
     await h.settle()
-    expect(h.screen.goods).toEqual([])
+    expect(h.screen.goods.slice()).toEqual([])
     expect(h.screen.nothingFound).toBe(true)
   })
 })
@@ -203,8 +203,8 @@ describe('the filter popup', () => {
 describe('goods cards', () => {
   it('opens the seller page from the seller line and the goods detail from the rest', async () => {
     const h = await open()
-    h.screen.openSeller(first(h.screen.goods))
-    h.screen.openGoods(first(h.screen.goods).goods_id)
+    h.screen.openSeller(first(h.screen.goods.slice()))
+    h.screen.openGoods(first(h.screen.goods.slice()).goods_id)
     expect(h.nav.calls).toEqual([
       { op: 'push', path: 'pages/hotel/hotel', query: { business_id: '2001' } },
       { op: 'push', path: 'pages/goodsDetail/goodsDetail', query: { goods_id: '11' } },
@@ -215,20 +215,20 @@ describe('goods cards', () => {
 
   it('shows the visible price: discount_price on discount, "--" when prices are hidden', async () => {
     const h = await open()
-    const shown = (over: Record<string, unknown>) => h.screen.goodsPrice({ ...first(h.screen.goods), ...over })
+    const shown = (over: Record<string, unknown>) => h.screen.goodsPrice({ ...first(h.screen.goods.slice()), ...over })
     expect(shown({ is_discount: 1 })).toBe('25.00')
     expect(shown({ is_discount: 0 })).toBe('30.00')
     const hidden = await open(PENDING)
-    expect(hidden.screen.goodsPrice(first(hidden.screen.goods))).toBe('--')
+    expect(hidden.screen.goodsPrice(first(hidden.screen.goods.slice()))).toBe('--')
   })
 
   it('keeps the entries that did not change when a new reply replaces the list', async () => {
     const h = await open()
-    const before = h.screen.goods[0]
+    const before = h.screen.goods.slice()[0]
     h.platform.http.replyOnce('SearchGoods', goodsReply([goods(), goods({ goods_id: 12 })]))
     h.screen.runSearch()
     await h.settle()
-    expect(h.screen.goods[0]).toBe(before)
+    expect(h.screen.goods.slice()[0]).toBe(before)
   })
 })
 

@@ -2,8 +2,8 @@ import type { PagePath } from '../../core/pages'
 import { fenNumberText, subFen, toFen } from '../../core/money'
 import { visiblePrice } from '../../core/price'
 import type { SearchGoodsEntry, SearchOption, ShopGoods, ShopResult } from '../../../contract/protocol'
+import type { LazyRecords } from '../../core/lazyRecords'
 import { replyList, replyRecord } from '../../core/records'
-import { reuseUnchanged } from '../../core/paging'
 import { action, QUIET } from '../../core/reply'
 import { keepRaw, Screen, type Query } from '../../core/screen'
 import { text } from '../../../contract/guards'
@@ -121,12 +121,12 @@ export class SearchScreen extends Screen {
 
   // Display
 
-  get goods(): readonly SearchGoodsEntry[] {
+  get goods(): LazyRecords<SearchGoodsEntry> {
     return this.searchList.goods
   }
 
   get nothingFound(): boolean {
-    return this.searchList.goods.length === 0 && this.searchShopsList.length === 0
+    return this.searchList.goods.isEmpty && this.searchShopsList.length === 0
   }
 
   goodsPrice(goods: SearchGoodsEntry): string {
@@ -218,10 +218,9 @@ export class SearchScreen extends Screen {
 
   private async searchGoods(sort: string): Promise<void> {
     const reply = await this.request(ACTIONS.goods, { search_content: this.search, sort, ...this.TypeList })
-    const result = replyRecord(reply, 'SearchGoods', readSearchResult)
+    const result = replyRecord(reply, 'SearchGoods', (r) => readSearchResult(r, this.searchList.goods))
     if (!result) return
-    const goods = reuseUnchanged(this.searchList.goods, result.goods, (g) => g.goods_id)
-    this.searchList = keepRaw({ ...result, goods })
+    this.searchList = keepRaw(result)
     this.refillGroups(result)
   }
 

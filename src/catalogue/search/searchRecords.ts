@@ -1,14 +1,15 @@
 // Readers of the search replies: whatever arrives becomes these records.
 import { num, recordList, text, type Rec } from '../../../contract/guards'
 import type { SearchGoodsEntry, SearchOption, ShopGoods, ShopResult } from '../../../contract/protocol'
+import { LazyRecords } from '../../core/lazyRecords'
 import { readGoodsSummary } from '../../core/records'
-import { keepRaw } from '../../core/screen'
 
 /** The five option lists of a goods search reply, by reply member. */
 export type OptionMember = 'name' | 'type' | 'factory' | 'specs' | 'user'
 
 export interface SearchGoodsResult {
-  goods: readonly SearchGoodsEntry[]
+  /** Read as they are drawn: a search may bring thousands. */
+  goods: LazyRecords<SearchGoodsEntry>
   options: Record<OptionMember, SearchOption[]>
 }
 
@@ -23,10 +24,14 @@ function list<T>(value: unknown, read: (r: Rec) => T): T[] {
   return (recordList(value) ?? []).map(read)
 }
 
-/** A reply without `goods` (or without an option list) reads as an empty one. */
-export function readSearchResult(r: Rec): SearchGoodsResult {
+/**
+ * A reply without `goods` (or without an option list) reads as an empty one. The goods
+ * read from it keep the objects of `previous` that did not change.
+ */
+export function readSearchResult(r: Rec, previous?: LazyRecords<SearchGoodsEntry>): SearchGoodsResult {
+  const goods = Array.isArray(r.goods) ? r.goods : []
   return {
-    goods: keepRaw(list(r.goods, readSearchGoods)),
+    goods: new LazyRecords(goods, readSearchGoods, previous && { previous, key: (g) => g.goods_id }),
     options: {
       name: list(r.name, readSearchOption),
       type: list(r.type, readSearchOption),
