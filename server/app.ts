@@ -185,7 +185,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => db.close())
   if (opts.logger) registerRequestLog(app)
   const origin = publicOrigin(app, opts.publicOrigin)
-  registerSecurityHeaders(app, opts.csp !== undefined ? () => opts.csp as string : appPolicy(origin))
+  registerSecurityHeaders(app, opts.csp !== undefined ? () => opts.csp as string : appPolicy(origin), isScriptPath)
   registerFallbacks(app)
   // Replies are compressed for clients that accept it; request bodies are never compressed.
   await app.register(compress, { global: true, globalDecompression: false })
