@@ -1,0 +1,40 @@
+import { spawnSync } from 'node:child_process'
+import { describe, expect, it } from 'vitest'
+import { TurnOutput } from './log-output'
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
+
+describe('the log output', () => {
+  it('hands on the lines of one turn together and in order, a later turn apart', async () => {
+    const writes: string[] = []
+    const output = new TurnOutput({ write: (text) => writes.push(text), flushSync: () => undefined })
+    output.write('a\n')
+    output.write('b\n')
+    output.write('c\n')
+    expect(writes).toEqual([])
+    await nextTurn()
+    output.write('d\n')
+    await nextTurn()
+    expect(writes).toEqual(['a\nb\nc\n', 'd\n'])
+  })
+
+  it.each([
+    ['an exit', 'process.exit(0)'],
+    ['an uncaught error', "throw new Error('broken')"],
+  ])('writes the lines still held at %s', (_case, end) => {
+    const script = [
+      `const { TurnOutput } = await import(${JSON.stringify(new URL('./log-output.ts', import.meta.url).href)})`,
+      'const output = TurnOutput.to(1)',
+      "for (let i = 0; i < 1000; i++) output.write(`line ${i}\\n`)",
+      'await new Promise((resolve) => setImmediate(resolve))',
+      "output.write('last\\n')",
+      end,
+    ].join('\n')
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    })
+    const lines = child.stdout.trim().split('\n')
+    expect(lines).toHaveLength(1001)
+    expect([lines[0], lines[999], lines[1000]]).toEqual(['line 0', 'line 999', 'last'])
+  })
+})
