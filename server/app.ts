@@ -19,7 +19,7 @@ import { CODE, refusal } from './http/envelope'
 import { registerPictures } from './pictures/pictures'
 import { registerPushStream } from './messages/push'
 import { registerRequestLog, where } from './http/request-log'
-import { TurnOutput } from './http/log-output'
+import { LogOutput } from './http/log-output'
 import { isScriptPath, registerScripts } from './http/scripts'
 import { contentPolicy, registerSecurityHeaders } from './http/security'
 import { seed } from './seed/seed'
@@ -163,7 +163,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const limits = serverLimits(opts.limits)
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', stream: opts.logger === true ? TurnOutput.to(1) : opts.logger } : false,
+    logger: opts.logger ? { level: 'info', stream: opts.logger === true ? LogOutput.to(1) : opts.logger } : false,
     // Fastify's own two lines per request are replaced by the one of request-log.ts, which
     // names the request itself: no child logger (and request id) is made for each request.
     logController: new LogController({ disableRequestLogging: true }),

@@ -1,21 +1,25 @@
 import { spawnSync } from 'node:child_process'
-import { describe, expect, it } from 'vitest'
-import { TurnOutput } from './log-output'
-
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
+import { describe, expect, it, vi } from 'vitest'
+import { HOLD_MS, LogOutput } from './log-output'
 
 describe('the log output', () => {
-  it('hands on the lines of one turn together and in order, a later turn apart', async () => {
-    const writes: string[] = []
-    const output = new TurnOutput({ write: (text) => writes.push(text), flushSync: () => undefined })
-    output.write('a\n')
-    output.write('b\n')
-    output.write('c\n')
-    expect(writes).toEqual([])
-    await nextTurn()
-    output.write('d\n')
-    await nextTurn()
-    expect(writes).toEqual(['a\nb\nc\n', 'd\n'])
+  it('hands on the lines that come within the hold together and in order, later ones apart', () => {
+    vi.useFakeTimers()
+    try {
+      const writes: string[] = []
+      const output = new LogOutput({ write: (text) => writes.push(text), flushSync: () => undefined })
+      output.write('a\n')
+      vi.advanceTimersByTime(HOLD_MS - 1)
+      output.write('b\n')
+      output.write('c\n')
+      expect(writes).toEqual([])
+      vi.advanceTimersByTime(1)
+      output.write('d\n')
+      vi.advanceTimersByTime(HOLD_MS)
+      expect(writes).toEqual(['a\nb\nc\n', 'd\n'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
@@ -23,8 +27,8 @@ describe('the log output', () => {
     ['an uncaught error', "throw new Error('broken')"],
   ])('writes the lines still held at %s', (_case, end) => {
     const script = [
-      `const { TurnOutput } = await import(${JSON.stringify(new URL('./log-output.ts', import.meta.url).href)})`,
-      'const output = TurnOutput.to(1)',
+      `const { LogOutput } = await import(${JSON.stringify(new URL('./log-output.ts', import.meta.url).href)})`,
+      'const output = LogOutput.to(1)',
       "for (let i = 0; i < 1000; i++) output.write(`line ${i}\\n`)",
       'await new Promise((resolve) => setImmediate(resolve))',
       "output.write('last\\n')",

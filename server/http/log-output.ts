@@ -5,16 +5,22 @@ interface Sink {
   flushSync(): void
 }
 
+/** How long a log line may wait for the ones after it. */
+export const HOLD_MS = 50
+
 /**
- * Log lines to a file descriptor with one write per turn of the event loop: the lines of
- * a turn are held and handed on together at its end, to an asynchronous writer that joins
- * them with the next turns' while a write is under way. What is still held is written
- * when the process exits, also after an uncaught error.
+ * Log lines to a file descriptor without a write call per line: the lines that come
+ * within `HOLD_MS` of the first held one are handed on together to an asynchronous
+ * writer (each write of its own costs a wake of a writer thread, on the server's core).
+ * What is still held is written when the process exits, also after an uncaught error.
  */
-export class TurnOutput {
+export class LogOutput {
   private held: string[] = []
 
-  constructor(private readonly sink: Sink) {
+  constructor(
+    private readonly sink: Sink,
+    private readonly holdMs = HOLD_MS,
+  ) {
     // Whichever of this and the writer's own exit flush comes first, every line goes out in order.
     process.on('exit', () => {
       this.handOn()
@@ -22,12 +28,12 @@ export class TurnOutput {
     })
   }
 
-  static to(fd: number): TurnOutput {
-    return new TurnOutput(destination({ dest: fd, sync: false }))
+  static to(fd: number): LogOutput {
+    return new LogOutput(destination({ dest: fd, sync: false }))
   }
 
   write(line: string): boolean {
-    if (this.held.push(line) === 1) setImmediate(() => this.handOn())
+    if (this.held.push(line) === 1) setTimeout(() => this.handOn(), this.holdMs).unref()
     return true
   }
 
