@@ -6,7 +6,7 @@ interface Sink {
 }
 
 /** How long a log line may wait for the ones after it. */
-export const HOLD_MS = 50
+export const HOLD_MS = 5
 
 /**
  * Log lines to a file descriptor without a write call per line: the lines that come
