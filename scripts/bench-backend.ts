@@ -28,6 +28,8 @@ const CONNECTIONS = 50
  * the server, which would then sit idle and measure the client.
  */
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
+/** A folder for a CPU profile of the app's server child, written when it is stopped. */
+const PROFILE_DIR = process.env.BENCH_PROFILE
 const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
 /** A route of the app's own stack (hooks, form parsing, compression, log) that does nothing. */
 const EMPTY_PATH = '/__bench/empty'
@@ -81,7 +83,8 @@ async function serveBare(port: number): Promise<void> {
 }
 
 function startChild(mode: '--serve' | '--bare', dataDir: string, port: number): ChildProcess {
-  const args = ['--import', 'tsx', import.meta.filename, mode, dataDir, String(port)]
+  const profile = mode === '--serve' && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []
+  const args = [...profile, '--import', 'tsx', import.meta.filename, mode, dataDir, String(port)]
   const pinned = spawnSync('sh', ['-c', 'command -v taskset']).status === 0
   const [command, argv] = pinned ? ['taskset', ['-c', '0', process.execPath, ...args]] : [process.execPath, args]
   return spawn(command, argv, { stdio: ['ignore', 'ignore', 'inherit'] })
@@ -306,6 +309,8 @@ async function main(): Promise<void> {
 const [mode, dataDir, port] = process.argv.slice(2)
 if (mode === '--serve') {
   if (!dataDir) throw new Error('--serve needs a data folder and a port')
+  // An exit of its own, so that Node writes the CPU profile asked for.
+  process.once('SIGTERM', () => process.exit(0))
   await serve(dataDir, Number(port))
 } else if (mode === '--bare') await serveBare(Number(port))
 else await main()

@@ -4,7 +4,6 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
-import { destination } from 'pino'
 import { appActions } from './scripts/app'
 import { goodsActions } from './scripts/goods'
 import { userActions } from './scripts/user'
@@ -20,6 +19,7 @@ import { CODE, refusal } from './http/envelope'
 import { registerPictures } from './pictures/pictures'
 import { registerPushStream } from './messages/push'
 import { registerRequestLog, where } from './http/request-log'
+import { LogOutput } from './http/log-output'
 import { isScriptPath, registerScripts } from './http/scripts'
 import { contentPolicy, registerSecurityHeaders } from './http/security'
 import { seed } from './seed/seed'
@@ -72,15 +72,6 @@ export interface ServerOptions {
 }
 
 const FORM_BODY_LIMIT = 64 * 1024
-
-/**
- * Log lines to standard output without a write call per line: lines that come while a
- * write is under way go out together with the next. What is still held is written when
- * the process exits, also after an uncaught error.
- */
-function standardOutput() {
-  return destination({ dest: 1, sync: false })
-}
 
 function errorEnvelope(error: FastifyError) {
   const status = error.statusCode ?? 500
@@ -172,7 +163,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const limits = serverLimits(opts.limits)
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', stream: opts.logger === true ? standardOutput() : opts.logger } : false,
+    logger: opts.logger ? { level: 'info', stream: opts.logger === true ? LogOutput.to(1) : opts.logger } : false,
     // Fastify's own two lines per request are replaced by the one of request-log.ts, which
     // names the request itself: no child logger (and request id) is made for each request.
     logController: new LogController({ disableRequestLogging: true }),
@@ -185,7 +176,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => db.close())
   if (opts.logger) registerRequestLog(app)
   const origin = publicOrigin(app, opts.publicOrigin)
-  registerSecurityHeaders(app, opts.csp !== undefined ? () => opts.csp as string : appPolicy(origin))
+  registerSecurityHeaders(app, opts.csp !== undefined ? () => opts.csp as string : appPolicy(origin), isScriptPath)
   registerFallbacks(app)
   // Replies are compressed for clients that accept it; request bodies are never compressed.
   await app.register(compress, { global: true, globalDecompression: false })

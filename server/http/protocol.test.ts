@@ -188,6 +188,24 @@ describe('the app files', () => {
     expect(response.headers.get('referrer-policy')).toBe('same-origin')
   })
 
+  const FORM = { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }
+  it.each([
+    ['a script reply', `${GOODS}?action=GetGoodsType`, FORM, 'data'],
+    ['a script refusal', `${GOODS}?action=DropEverything`, FORM, 'data'],
+    ['a refusal of a script that does not exist', '/Company/lanhex/server/shop/shop.php?action=X', FORM, 'data'],
+    ['the page', '/', {}, 'page'],
+    ['a picture', '/Company/lanhex/img/goods/missing.svg', {}, 'page'],
+    ['a path that does not exist', '/missing.js', {}, 'page'],
+  ])('gives %s the policy of a %s reply and the safety headers', async (_case, path, init, kind) => {
+    const response = await server.raw(path, init)
+    await response.arrayBuffer()
+    const policy = response.headers.get('content-security-policy')
+    if (kind === 'data') expect(policy).toBe("default-src 'none'; frame-ancestors 'none'")
+    else expect(policy).toBe(contentPolicy({ pictures: server.origin }))
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(response.headers.get('referrer-policy')).toBe('same-origin')
+  })
+
   it('sends the precompressed page to browsers that accept it, still without caching', async () => {
     const response = await server.raw('/', { headers: { 'accept-encoding': 'br' } })
     expect(response.headers.get('content-encoding')).toBe('br')

@@ -34,15 +34,17 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | undefined 
 }
 
 /**
- * A reply as sent. The plain body is kept as text: Node writes a text body out together
- * with the headers, where a buffer takes a write of its own.
+ * A reply as sent. The plain body is kept encoded too: a text body would be measured and
+ * encoded again for every reply (headers and body still go out in one write).
  */
 export class KeptReply {
   private readonly encoded = new Map<Encoding, Buffer>()
+  readonly plain: Buffer
   bytes: number
 
-  constructor(readonly plain: string) {
-    this.bytes = Buffer.byteLength(plain)
+  constructor(text: string) {
+    this.plain = Buffer.from(text)
+    this.bytes = this.plain.length
   }
 
   /** The body in `encoding`, compressed on first use; undefined when it goes out as it is. */
@@ -50,7 +52,7 @@ export class KeptReply {
     if (encoding === undefined || this.bytes < COMPRESS_FROM_BYTES) return undefined
     let body = this.encoded.get(encoding)
     if (!body) {
-      body = COMPRESSORS[encoding](Buffer.from(this.plain))
+      body = COMPRESSORS[encoding](this.plain)
       this.encoded.set(encoding, body)
       this.bytes += body.length
     }

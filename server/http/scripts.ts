@@ -47,7 +47,8 @@ export interface ActionEntry {
   /**
    * For a read whose success depends on nothing but the database, the server's origin
    * and what this key names (the fields that matter, whether the caller sees prices): its
-   * success is kept as sent until the next write. Never for a reply with one store's own data.
+   * success is kept as sent until the next write. A reply with one store's own data only
+   * under a key that names the store its session proves (`requireUser`), not a field alone.
    */
   keptBy?(ctx: ActionContext): string
   run(ctx: ActionContext): Envelope | Promise<Envelope>
@@ -136,6 +137,28 @@ function checkStore(services: Services, fields: FormFields, guard: Guard): void 
   if (guard.opensOrder) checkOpenOrders(services.db, store, services.openOrdersPerStore)
 }
 
+/**
+ * The context of one action, named property by property: a spread of the services costs
+ * more than the whole action on a kept read.
+ */
+function contextOf(services: Services, fields: FormFields, request: FastifyRequest): ActionContext {
+  return {
+    db: services.db,
+    now: services.now,
+    sms: services.sms,
+    uploadsDir: services.uploadsDir,
+    uploadQuota: services.uploadQuota,
+    addressLimits: services.addressLimits,
+    passwords: services.passwords,
+    storeWrites: services.storeWrites,
+    openOrdersPerStore: services.openOrdersPerStore,
+    fields,
+    origin: services.origin(),
+    address: request.ip,
+    request,
+  }
+}
+
 /** What the dispatcher answers: a kept reply, or the action's envelope with where to keep it. */
 type Outcome =
   | { kept: KeptReply; key: string }
@@ -155,7 +178,7 @@ async function dispatch(
     if (entry.limit) await services.addressLimits(entry.limit, request)
     const fields = entry.body === 'multipart' ? checkMultipart(request) : formFields(request)
     checkStore(services, fields, guard)
-    const ctx = { ...services, fields, origin: services.origin(), address: request.ip, request }
+    const ctx = contextOf(services, fields, request)
     const key = entry.keptBy && `${script}/${String(actionOf(request))}\n${ctx.origin}\n${entry.keptBy(ctx)}`
     if (key === undefined) return { envelope: await entry.run(ctx) }
     const generation = kept.generation()

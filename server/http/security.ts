@@ -45,13 +45,39 @@ export function contentPolicy(origins: AppOrigins = {}): string {
   ].join('; ')
 }
 
-/** Headers on every response: the content policy of the app, no type sniffing, same-origin referrers. */
-/** `csp` is asked for each reply: the policy may name the public origin, known once the server listens. */
-export function registerSecurityHeaders(app: FastifyInstance, csp: () => string): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('Content-Security-Policy', csp())
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'same-origin')
+/**
+ * The policy of replies that are data and never rendered as a document (the scripts'
+ * JSON envelopes): nothing may load from them, nothing may frame them.
+ */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+const SAFETY_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'same-origin' } as const
+
+function headersWith(policy: string) {
+  return { 'Content-Security-Policy': policy, ...SAFETY_HEADERS }
+}
+
+/**
+ * Headers on every response: a content policy, no type sniffing, same-origin referrers.
+ * Replies below `isData` paths get the short data policy; every other reply (the app's
+ * files, pictures, pages) the app's policy, which `csp` gives for each reply: it may name
+ * the public origin, known once the server listens. Each set is built once.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  csp: () => string,
+  isData: (url: string) => boolean,
+): void {
+  const dataHeaders = headersWith(DATA_POLICY)
+  let pagePolicy = ''
+  let pageHeaders = headersWith(pagePolicy)
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isData(request.url)) reply.headers(dataHeaders)
+    else {
+      const policy = csp()
+      if (policy !== pagePolicy) pageHeaders = headersWith((pagePolicy = policy))
+      reply.headers(pageHeaders)
+    }
     done()
   })
 }

@@ -189,5 +189,8 @@ export const accountActions: Record<string, ActionEntry['run'] | ActionEntry> = 
   UpdatePassword: { limit: 'signIn', run: UpdatePassword },
   GetLoginState,
   Logout,
-  GetUserInfo: replying(USER_INFO_SCHEMA, GetUserInfo),
+  GetUserInfo: replying(USER_INFO_SCHEMA, GetUserInfo, {
+    // Kept for the store that the session proves: a kept reply goes to no other.
+    keptBy: (ctx) => String(requireUser(ctx.db, ctx.fields, ctx.now()).id),
+  }),
 }
