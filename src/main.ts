@@ -9,7 +9,6 @@ import 'vant/es/popup/style/index'
 import './app/global.css'
 import App from './app/App.vue'
 import { parseDeepLink } from './app/deepLink'
-import { syncHistory } from './app/history'
 import { loadPage, prefetchPageRegistry } from './app/pageLoader'
 import { createAppCore, screenContext } from './core/appCore'
 import { AppScopes } from './core/lifetime'
@@ -56,17 +55,19 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 /**
  * Start-up in a few short tasks rather than one long one, so that the page answers a tap
  * soon: the static home frame of index.html is on screen meanwhile. The entry page is
- * made first (its requests go out at once), then drawn over the frame, then the rest.
+ * made first (its requests go out at once), then drawn over the frame; the code of the
+ * rest (the history's back button, push) is fetched after that.
  */
 async function start(): Promise<void> {
   await nextTask()
   const link = parseDeepLink(location.hash)
   stack.switchTab(ENTRY_PAGE)
   if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)
-  syncHistory(stack, platform.back, () => quitted.value)
   await nextTask()
   createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
   await nextTask()
+  const { syncHistory } = await import('./app/history')
+  syncHistory(stack, platform.back, () => quitted.value)
   const { startPush } = await import('./core/push')
   void startPush({ push: platform.push, session: core.session, device: platform.device, opener: stack })
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import GoodsGrid from '../../ui/GoodsGrid.vue'
@@ -45,12 +45,13 @@ async function mountHome(stored: Record<string, string | number | boolean>) {
   const wrapper = mount(HomeView, { props: { screen } })
   const update = async () => {
     await h.settle()
-    // Sections below the first screen are drawn one task after mount.
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
   }
   screen.onShow()
   await update()
+  // The code of the sections below the first screen comes after it.
+  await vi.waitFor(() => expect(wrapper.find('.goods').exists()).toBe(true))
   return { h, http, screen, wrapper, update }
 }
 
