@@ -44,6 +44,24 @@ function longestTask(page: Page, fcp: number): Promise<number> {
   }, fcp)
 }
 
+/**
+ * Waits until an element of `selector` has a box, asking the page itself every few
+ * milliseconds: Playwright's locators would put its selector engine into the page, whose
+ * evaluation is a task of some 40 ms at 4x that the longest task would then count.
+ */
+async function goodsDrawn(page: Page, selector: string): Promise<void> {
+  const deadline = Date.now() + 60000
+  while (Date.now() < deadline) {
+    const drawn = await page.evaluate((sel) => {
+      const box = document.querySelector(sel)?.getBoundingClientRect()
+      return box !== undefined && box.width > 0 && box.height > 0
+    }, selector)
+    if (drawn) return
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  throw new Error(`no ${selector} within a minute`)
+}
+
 /** The scripts the page's HTML loads itself (its module scripts and their preloads): the entry. */
 function entryScripts(html: string, base: string): Set<string> {
   const tags = html.match(/<(script|link)\b[^>]*>/g) ?? []
@@ -66,7 +84,7 @@ async function loadSample(browser: Browser, url: string, goods: string) {
   })
   const start = Date.now()
   const html = (await (await page.goto(url))?.text()) ?? ''
-  await firstGoods(page, goods)
+  await goodsDrawn(page, goods)
   const goodsVisible = Date.now() - start
   counting = false
   const fcp = await page.evaluate(

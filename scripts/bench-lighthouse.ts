@@ -12,6 +12,19 @@ export interface LighthouseRun {
   cls: number
   fcp: number
   lcp: number
+  /** What Lighthouse names as the largest contentful paint: the element's selector. */
+  lcpElement: string
+}
+
+interface NodeItem {
+  node?: { selector?: string }
+}
+
+/** The selector of the LCP element, from its audit's first table. */
+function lcpElement(details: unknown): string {
+  const tables = (details as { items?: { items?: NodeItem[] }[] } | undefined)?.items ?? []
+  const item = tables[0]?.items?.[0] ?? (tables[0] as NodeItem | undefined)
+  return item?.node?.selector ?? '?'
 }
 
 export async function lighthouseRun(executablePath: string, url: string): Promise<LighthouseRun> {
@@ -36,6 +49,7 @@ export async function lighthouseRun(executablePath: string, url: string): Promis
       cls: value('cumulative-layout-shift'),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
+      lcpElement: lcpElement(audits['largest-contentful-paint-element']?.details),
     }
   } finally {
     chrome.kill()
@@ -60,4 +74,8 @@ const LIGHTHOUSE_LINES: TableLine<LighthouseRun>[] = [
 export function reportLighthouse(audits: LighthouseRun[][]): void {
   console.log(`Lighthouse, mobile, home screen, ${RUNS} runs (median, lowest..highest):`)
   printTable(LIGHTHOUSE_LINES, audits)
+  for (const runs of audits) {
+    const elements = [...new Set(runs.map((r) => r.lcpElement))]
+    console.log(`  largest contentful paint element: ${elements.join('; ')}`)
+  }
 }
