@@ -60,14 +60,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * on another page (a deep link), it is put in place at once, as that page's code loads.
  */
 function mountOverFrame(): Promise<void> {
-  const frame = document.getElementById('app')
   const host = document.createElement('div')
   host.id = 'app'
   const app = createApp({ render: () => h(App, { stack, quitted: quitted.value }) })
   const drawn = new Promise<void>((resolve) => app.provide(FIRST_SCREEN_DRAWN, resolve))
   app.mount(host)
-  const shown = stack.top?.path === ENTRY_PAGE ? drawn : Promise.resolve()
-  return shown.then(() => (frame ? frame.replaceWith(host) : document.body.append(host)))
+  return (stack.top?.path === ENTRY_PAGE ? drawn : Promise.resolve()).then(() =>
+    document.getElementById('app')?.replaceWith(host),
+  )
 }
 
 /**

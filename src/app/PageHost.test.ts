@@ -76,7 +76,7 @@ it("moves a page's view into the pull-down refresh once its code is there, witho
       },
     }),
   )
-  const entry = reactive({
+  const plain: PageEntry<Component> = {
     id: 2,
     path: 'pages/home/home',
     query: {},
@@ -84,7 +84,8 @@ it("moves a page's view into the pull-down refresh once its code is there, witho
     screen: harness(Paged).screen,
     view,
     refreshing: false,
-  }) as PageEntry<Component>
+  }
+  const entry = reactive(plain) as PageEntry<Component>
   const w = mount(PageHost, { props: { entry, active: true, withTabBar: true }, attachTo: document.body })
   expect(w.find('section > .view').exists()).toBe(true)
   await vi.waitFor(() => expect(w.find('.van-pull-refresh .view').exists()).toBe(true))

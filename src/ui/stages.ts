@@ -31,14 +31,5 @@ export function useStages(count: number, from: () => boolean = () => true): Ref<
 /** Calls the first-screen hook, if the app gave one, once `drawn` has turned true. */
 export function useFirstScreenDrawn(drawn: () => boolean): void {
   const tell = inject(FIRST_SCREEN_DRAWN, undefined)
-  if (!tell) return
-  const stop = watch(
-    drawn,
-    (done) => {
-      if (!done) return
-      tell()
-      stop()
-    },
-    { flush: 'post' },
-  )
+  if (tell) watch(drawn, (done) => done && tell(), { flush: 'post' })
 }

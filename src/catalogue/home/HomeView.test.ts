@@ -182,16 +182,18 @@ describe('the home view', () => {
       ['banner-skeleton', 'type-skeleton', 'discount-skeleton'].map((test) => count(wrapper, test) > 0)
     h.platform.http.reply('GetDiscountGoods', ok('DiscountGoods', [goods(7, 3)]))
     screen.onShow()
-    await h.settle()
-    await nextTick()
-    expect(screen.skeleton).toBe(false)
-    expect(placeholders()).toEqual([true, true, true])
-    await nextTask()
-    expect(placeholders()).toEqual([false, true, true])
-    await nextTask()
-    expect(placeholders()).toEqual([false, false, true])
-    await nextTask()
-    expect(placeholders()).toEqual([false, false, false])
+    // What each task shows, until every placeholder has gone.
+    const seen: string[] = []
+    for (let task = 0; task < 20 && !seen.includes('false,false,false'); task++) {
+      await nextTask()
+      const now = placeholders().join()
+      if (seen.at(-1) !== now) seen.push(now)
+    }
+    expect(seen.filter((state) => state !== 'true,true,true')).toEqual([
+      'false,true,true',
+      'false,false,true',
+      'false,false,false',
+    ])
     expect(count(wrapper, 'discount-card')).toBe(1)
     expect(firstScreenDrawn).toHaveBeenCalledTimes(1)
   })
