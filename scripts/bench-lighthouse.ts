@@ -12,19 +12,23 @@ export interface LighthouseRun {
   cls: number
   fcp: number
   lcp: number
-  /** What Lighthouse names as the largest contentful paint: the element's selector. */
+  /** What Lighthouse names as the largest contentful paint: the element's selector, or '?'. */
   lcpElement: string
 }
 
-interface NodeItem {
-  node?: { selector?: string }
-}
-
-/** The selector of the LCP element, from its audit's first table. */
+/**
+ * The selector of the first element node anywhere in an audit's details; '?' when it names
+ * none, as for an element no longer in the page (the static frame's, which the app replaced).
+ */
 function lcpElement(details: unknown): string {
-  const tables = (details as { items?: { items?: NodeItem[] }[] } | undefined)?.items ?? []
-  const item = tables[0]?.items?.[0] ?? (tables[0] as NodeItem | undefined)
-  return item?.node?.selector ?? '?'
+  if (typeof details !== 'object' || details === null) return '?'
+  const record = details as { type?: unknown; selector?: unknown }
+  if (record.type === 'node' && typeof record.selector === 'string') return record.selector
+  for (const value of Object.values(details)) {
+    const found = lcpElement(value)
+    if (found !== '?') return found
+  }
+  return '?'
 }
 
 export async function lighthouseRun(executablePath: string, url: string): Promise<LighthouseRun> {

@@ -170,6 +170,8 @@ describe('the home view', () => {
       ['.home-header', '.home-search', '.home-banner', '.home-types', '.home-strip'].filter((part) =>
         wrapper.find(part).exists(),
       )
+    expect(parts()).toEqual(['.home-header'])
+    await nextTask()
     expect(parts()).toEqual(['.home-header', '.home-search'])
     await nextTask()
     expect(parts()).toEqual(['.home-header', '.home-search', '.home-banner', '.home-types'])
