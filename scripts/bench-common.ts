@@ -10,7 +10,8 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 export const REACHES = 50
 /** Bounds one page's sample: a page that stops answering fails the bench instead of hanging it. */
 export const SAMPLE_TIMEOUT_MS = 180_000
-export const JS_BUDGET_KB = 55
+/** The home entry's JavaScript, gzip: the first frame's code. */
+export const JS_BUDGET_KB = 45
 export const CSS_BUDGET_KB = 10
 export const COMPARE = process.env.BENCH_COMPARE || process.argv.slice(2).find((arg) => !arg.startsWith('--'))
 export const APPROVED_STORE = '13800000001'

@@ -1,5 +1,6 @@
-// The home screen's load at 4x slower CPU: first paint, goods on screen, blocking time, the
-// gzipped code loaded until then, the JS heap after load, and layout shift on a slow network.
+// The home screen's load at 4x slower CPU: first paint, goods on screen, blocking time and the
+// longest task after first paint, the gzipped code loaded until then, the JS heap after load,
+// and layout shift on a slow network.
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import {
@@ -15,6 +16,9 @@ import {
   type TableLine,
 } from './bench-common'
 import type { ProbeWindow } from './bench-probes'
+
+/** No task after first paint should be longer: a tap waits at most this long. */
+export const LONGEST_TASK_TARGET_MS = 50
 
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 
@@ -32,18 +36,55 @@ function totalBlockingTime(page: Page, fcp: number): Promise<number> {
   }, fcp)
 }
 
+/** The longest task after first paint, its part before first paint left out (0 when none was long). */
+function longestTask(page: Page, fcp: number): Promise<number> {
+  return page.evaluate((from) => {
+    const tasks = (window as unknown as ProbeWindow).__longTasks
+    return tasks.reduce((longest, t) => Math.max(longest, t.startTime + t.duration - Math.max(t.startTime, from)), 0)
+  }, fcp)
+}
+
+/**
+ * Waits until an element of `selector` has a box, asking the page itself every few
+ * milliseconds: Playwright's locators would put its selector engine into the page, whose
+ * evaluation is a task of some 40 ms at 4x that the longest task would then count.
+ */
+async function goodsDrawn(page: Page, selector: string): Promise<void> {
+  const deadline = Date.now() + 60000
+  while (Date.now() < deadline) {
+    const drawn = await page.evaluate((sel) => {
+      const box = document.querySelector(sel)?.getBoundingClientRect()
+      return box !== undefined && box.width > 0 && box.height > 0
+    }, selector)
+    if (drawn) return
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  throw new Error(`no ${selector} within a minute`)
+}
+
+/** The scripts the page's HTML loads itself (its module scripts and their preloads): the entry. */
+function entryScripts(html: string, base: string): Set<string> {
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? []
+  const urls = tags.flatMap((tag) => {
+    const isEntry = /^<script\b/.test(tag) || /\brel=["']?modulepreload/.test(tag)
+    const address = /\b(?:src|href)=["']?([^"' >]+)/.exec(tag)?.[1]
+    return isEntry && address !== undefined ? [new URL(address, base).href] : []
+  })
+  return new Set(urls)
+}
+
 async function loadSample(browser: Browser, url: string, goods: string) {
   const { page, cdp, close } = await phonePage(browser, 4)
-  const bodies: Promise<{ type: string; gz: number }>[] = []
+  const bodies: Promise<{ url: string; type: string; gz: number }>[] = []
   let counting = true
   page.on('response', (response) => {
     const type = response.request().resourceType()
     if (!counting || (type !== 'script' && type !== 'stylesheet')) return
-    bodies.push(response.body().then((b) => ({ type, gz: gzipSync(b).length })))
+    bodies.push(response.body().then((b) => ({ url: response.url(), type, gz: gzipSync(b).length })))
   })
   const start = Date.now()
-  await page.goto(url)
-  await firstGoods(page, goods)
+  const html = (await (await page.goto(url))?.text()) ?? ''
+  await goodsDrawn(page, goods)
   const goodsVisible = Date.now() - start
   counting = false
   const fcp = await page.evaluate(
@@ -51,11 +92,23 @@ async function loadSample(browser: Browser, url: string, goods: string) {
   )
   await page.waitForTimeout(2000) // long tasks right after the goods appear count too
   const tbt = await totalBlockingTime(page, fcp)
+  const longTask = await longestTask(page, fcp)
   const files = await Promise.all(bodies)
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   await close()
-  const kb = (type: string) => files.filter((f) => f.type === type).reduce((s, f) => s + f.gz, 0) / 1024
-  return { fcp, goodsVisible, tbt, jsKb: kb('script'), cssKb: kb('stylesheet'), heapMb: heap.usedSize / 1024 / 1024 }
+  const entry = entryScripts(html, url)
+  const kb = (type: string, only = (_url: string) => true) =>
+    files.filter((f) => f.type === type && only(f.url)).reduce((s, f) => s + f.gz, 0) / 1024
+  return {
+    fcp,
+    goodsVisible,
+    tbt,
+    longTask,
+    entryJsKb: kb('script', (u) => entry.has(u)),
+    jsKb: kb('script'),
+    cssKb: kb('stylesheet'),
+    heapMb: heap.usedSize / 1024 / 1024,
+  }
 }
 
 /** Layout shift of a load on a slow network, until the pictures on screen have arrived. */
@@ -76,6 +129,9 @@ export interface HomeLoad {
   fcp: number
   goodsVisible: number
   tbt: number
+  longTask: number
+  /** Of the JavaScript, the entry: what the page's HTML loads before any of the app's code runs. */
+  entryJsKb: number
   jsKb: number
   cssKb: number
   heapMb: number
@@ -91,7 +147,9 @@ const HOME_LINES: TableLine<HomeLoad>[] = [
   ['fcp', 'first contentful paint', 'ms', 0],
   ['goodsVisible', 'goods list on screen', 'ms', 0],
   ['tbt', 'total blocking time', 'ms', 0],
-  ['jsKb', 'JavaScript (gzip)', 'KB', 1],
+  ['longTask', 'longest task after first paint', 'ms', 0],
+  ['entryJsKb', 'JavaScript, entry (gzip)', 'KB', 1],
+  ['jsKb', 'JavaScript, until goods (gzip)', 'KB', 1],
   ['cssKb', 'CSS (gzip)', 'KB', 1],
   ['heapMb', 'JS heap after load', 'MB', 1],
   ['cls', 'layout shift, slow network', '', 3],
@@ -105,6 +163,10 @@ export function reportHomeLoad(samples: HomeLoad[], idle: number[], compared: Ho
   )
   if (idle.length > 0) printLine(`idle main thread after ${REACHES} reaches`, idle, 'ms/s', 0)
   const m = (key: keyof HomeLoad) => median(samples.map((s) => s[key]))
-  console.log(`  budgets: JavaScript ${JS_BUDGET_KB} KB, CSS ${CSS_BUDGET_KB} KB`)
-  if (m('jsKb') > JS_BUDGET_KB || m('cssKb') > CSS_BUDGET_KB) console.log('  OVER BUDGET')
+  console.log(
+    `  budgets: JavaScript of the entry ${JS_BUDGET_KB} KB, CSS ${CSS_BUDGET_KB} KB; no task over ${LONGEST_TASK_TARGET_MS} ms after first paint`,
+  )
+  if (m('entryJsKb') > JS_BUDGET_KB || m('cssKb') > CSS_BUDGET_KB) console.log('  OVER BUDGET')
+  const longest = Math.max(...samples.map((s) => s.longTask))
+  if (longest > LONGEST_TASK_TARGET_MS) console.log(`  LONG TASK: ${longest.toFixed(0)} ms in the worst run`)
 }

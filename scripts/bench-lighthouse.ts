@@ -12,6 +12,23 @@ export interface LighthouseRun {
   cls: number
   fcp: number
   lcp: number
+  /** What Lighthouse names as the largest contentful paint: the element's selector, or '?'. */
+  lcpElement: string
+}
+
+/**
+ * The selector of the first element node anywhere in an audit's details; '?' when it names
+ * none, as for an element no longer in the page (the static frame's, which the app replaced).
+ */
+function lcpElement(details: unknown): string {
+  if (typeof details !== 'object' || details === null) return '?'
+  const record = details as { type?: unknown; selector?: unknown }
+  if (record.type === 'node' && typeof record.selector === 'string') return record.selector
+  for (const value of Object.values(details)) {
+    const found = lcpElement(value)
+    if (found !== '?') return found
+  }
+  return '?'
 }
 
 export async function lighthouseRun(executablePath: string, url: string): Promise<LighthouseRun> {
@@ -36,6 +53,7 @@ export async function lighthouseRun(executablePath: string, url: string): Promis
       cls: value('cumulative-layout-shift'),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
+      lcpElement: lcpElement(audits['largest-contentful-paint-element']?.details),
     }
   } finally {
     chrome.kill()
@@ -60,4 +78,8 @@ const LIGHTHOUSE_LINES: TableLine<LighthouseRun>[] = [
 export function reportLighthouse(audits: LighthouseRun[][]): void {
   console.log(`Lighthouse, mobile, home screen, ${RUNS} runs (median, lowest..highest):`)
   printTable(LIGHTHOUSE_LINES, audits)
+  for (const runs of audits) {
+    const elements = [...new Set(runs.map((r) => r.lcpElement))]
+    console.log(`  largest contentful paint element: ${elements.join('; ')}`)
+  }
 }

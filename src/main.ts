@@ -9,7 +9,6 @@ import 'vant/es/popup/style/index'
 import './app/global.css'
 import App from './app/App.vue'
 import { parseDeepLink } from './app/deepLink'
-import { syncHistory } from './app/history'
 import { loadPage, prefetchPageRegistry } from './app/pageLoader'
 import { createAppCore, screenContext } from './core/appCore'
 import { AppScopes } from './core/lifetime'
@@ -18,6 +17,7 @@ import { PageStack } from './core/pageStack'
 import { readSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/serviceWorker'
+import { FIRST_SCREEN_DRAWN } from './ui/stages'
 
 const quitted = ref(false)
 const settings = readSettings(import.meta.env, location.origin)
@@ -54,19 +54,38 @@ function quit(): void {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
+ * Draws the app apart from the page, in as many tasks as its views take, and puts it in
+ * place of the static frame (index.html's #app) in one step once the entry page's first
+ * screen is whole, so that the store never sees a half-drawn screen. When the app starts
+ * on another page (a deep link), it is put in place at once, as that page's code loads.
+ */
+function mountOverFrame(): Promise<void> {
+  const host = document.createElement('div')
+  host.id = 'app'
+  const app = createApp({ render: () => h(App, { stack, quitted: quitted.value }) })
+  const drawn = new Promise<void>((resolve) => app.provide(FIRST_SCREEN_DRAWN, resolve))
+  app.mount(host)
+  return (stack.top?.path === ENTRY_PAGE ? drawn : Promise.resolve()).then(() =>
+    document.getElementById('app')?.replaceWith(host),
+  )
+}
+
+/**
  * Start-up in a few short tasks rather than one long one, so that the page answers a tap
  * soon: the static home frame of index.html is on screen meanwhile. The entry page is
- * made first (its requests go out at once), then drawn over the frame, then the rest.
+ * made first (its requests go out at once), then drawn in place of the frame; the code
+ * of the rest (the history's back button, push) is fetched after that.
  */
 async function start(): Promise<void> {
   await nextTask()
   const link = parseDeepLink(location.hash)
   stack.switchTab(ENTRY_PAGE)
   if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)
+  await nextTask()
+  await mountOverFrame()
+  await nextTask()
+  const { syncHistory } = await import('./app/history')
   syncHistory(stack, platform.back, () => quitted.value)
-  await nextTask()
-  createApp({ render: () => h(App, { stack, quitted: quitted.value }) }).mount('#app')
-  await nextTask()
   const { startPush } = await import('./core/push')
   void startPush({ push: platform.push, session: core.session, device: platform.device, opener: stack })
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { expect, it } from 'vitest'
-import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
+import { expect, it, vi } from 'vitest'
+import { defineComponent, h, markRaw, onMounted, reactive, type Component } from 'vue'
 import { pageInfo } from '../core/pages'
 import type { PageEntry } from '../core/pageStack'
 import { Screen } from '../core/screen'
@@ -63,5 +63,32 @@ it('counts the next reach once the reply has moved the bottom away and the store
   size.content += 900
   await scrollTo(2300)
   expect(screen.reaches).toBe(2)
+  w.unmount()
+})
+
+it("moves a page's view into the pull-down refresh once its code is there, without drawing it again", async () => {
+  let mounts = 0
+  const view = markRaw(
+    defineComponent({
+      setup() {
+        onMounted(() => mounts++)
+        return () => h('div', { class: 'view' })
+      },
+    }),
+  )
+  const plain: PageEntry<Component> = {
+    id: 2,
+    path: 'pages/home/home',
+    query: {},
+    info: pageInfo('pages/home/home')!,
+    screen: harness(Paged).screen,
+    view,
+    refreshing: false,
+  }
+  const entry = reactive(plain) as PageEntry<Component>
+  const w = mount(PageHost, { props: { entry, active: true, withTabBar: true }, attachTo: document.body })
+  expect(w.find('section > .view').exists()).toBe(true)
+  await vi.waitFor(() => expect(w.find('.van-pull-refresh .view').exists()).toBe(true))
+  expect(mounts).toBe(1)
   w.unmount()
 })

@@ -1,14 +1,10 @@
-// The tab bar's icons are bundled with the app; the table names them by their static path.
-const icons = import.meta.glob('../assets/icos/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->
-
-export function tabIcon(staticPath: string): string {
+// The tab bar's icons are pictures of index.html's stylesheet (its static frame draws the
+// same bar); the table names them by their static path, which gives the class.
+export function tabIconClass(staticPath: string): string {
   const name =
     staticPath
       .split('/')
       .pop()
       ?.replace(/\.png$/, '') ?? ''
-  return icons[`../assets/icos/${name}.svg`] ?? ''
+  return `tab-icon--${name}`
 }

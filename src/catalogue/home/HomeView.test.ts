@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import GoodsGrid from '../../ui/GoodsGrid.vue'
@@ -8,6 +8,7 @@ import { HomeScreen } from './home'
 import HomeView from './HomeView.vue'
 import HomeCountdown from './HomeCountdown.vue'
 import HomeDiscountStrip from './HomeDiscountStrip.vue'
+import { FIRST_SCREEN_DRAWN } from '../../ui/stages'
 
 function ok(member: string, list: unknown[]): unknown {
   return { code: 200, data: { [member]: list } }
@@ -43,15 +44,22 @@ async function mountHome(stored: Record<string, string | number | boolean>) {
   )
   const screen = reactive(h.screen) as HomeScreen
   const wrapper = mount(HomeView, { props: { screen } })
+  // The view draws its parts a task apart: a few tasks see them all drawn.
   const update = async () => {
     await h.settle()
-    // Sections below the first screen are drawn one task after mount.
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    for (let task = 0; task < 5; task++) await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
   }
   screen.onShow()
   await update()
+  // The code of the sections below the first screen comes after it.
+  await vi.waitFor(() => expect(wrapper.find('.goods').exists()).toBe(true))
   return { h, http, screen, wrapper, update }
+}
+
+const nextTask = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await nextTick()
 }
 
 const count = (w: ReturnType<typeof mount>, test: string) => w.findAll(`[data-test="${test}"]`).length
@@ -148,6 +156,48 @@ describe('the home view', () => {
     expect(pageAfterReply).toBe(page)
     expect(stripAfterReply).toBe(strip)
     expect(gridAfterReply).not.toBe(grid)
+  })
+
+  it('draws its first screen a part a task, says once when it is whole, and fills the sections from the top', async () => {
+    const h = harness(HomeScreen, { stored: { yhzc: true } })
+    const screen = reactive(h.screen) as HomeScreen
+    const firstScreenDrawn = vi.fn()
+    const wrapper = mount(HomeView, {
+      props: { screen },
+      global: { provide: { [FIRST_SCREEN_DRAWN as symbol]: firstScreenDrawn } },
+    })
+    const parts = () =>
+      ['.home-header', '.home-search', '.home-banner', '.home-types', '.home-strip'].filter((part) =>
+        wrapper.find(part).exists(),
+      )
+    expect(parts()).toEqual(['.home-header'])
+    await nextTask()
+    expect(parts()).toEqual(['.home-header', '.home-search'])
+    await nextTask()
+    expect(parts()).toEqual(['.home-header', '.home-search', '.home-banner', '.home-types'])
+    expect(firstScreenDrawn).not.toHaveBeenCalled()
+    await nextTask()
+    expect(parts()).toHaveLength(5)
+    expect(firstScreenDrawn).toHaveBeenCalledTimes(1)
+
+    const placeholders = () =>
+      ['banner-skeleton', 'type-skeleton', 'discount-skeleton'].map((test) => count(wrapper, test) > 0)
+    h.platform.http.reply('GetDiscountGoods', ok('DiscountGoods', [goods(7, 3)]))
+    screen.onShow()
+    // What each task shows, until every placeholder has gone.
+    const seen: string[] = []
+    for (let task = 0; task < 20 && !seen.includes('false,false,false'); task++) {
+      await nextTask()
+      const now = placeholders().join()
+      if (seen.at(-1) !== now) seen.push(now)
+    }
+    expect(seen.filter((state) => state !== 'true,true,true')).toEqual([
+      'false,true,true',
+      'false,false,true',
+      'false,false,false',
+    ])
+    expect(count(wrapper, 'discount-card')).toBe(1)
+    expect(firstScreenDrawn).toHaveBeenCalledTimes(1)
   })
 
   it('opens the consent popup on the first start', async () => {

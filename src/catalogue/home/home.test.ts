@@ -407,6 +407,7 @@ describe('pull-down refresh', () => {
     h.platform.http.clear()
     h.platform.http.reply('GetUserInfo', { code: 200, data: { UserInfo: { identity: 1, qualifications: 1 } } })
     h.pullDown()
+    await h.settle()
     expect(h.platform.http.actions().sort()).toEqual(['GetUserInfo', ...Object.keys(SECTION_REPLIES)].sort())
 
     await h.advance(499)

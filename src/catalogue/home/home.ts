@@ -23,7 +23,6 @@ import {
 } from '../../core/records'
 import { action, QUIET } from '../../core/reply'
 import { keepRaw, Screen } from '../../core/screen'
-import { GetUserInfo } from '../../core/sessionOps'
 import type { StoredValue, TimerId } from '../../platform/types'
 
 // Every request of the home screen fills only its own section, and only from a usable
@@ -135,8 +134,8 @@ export class HomeScreen extends Screen {
   }
 
   override onPullDownRefresh(): void {
-    void GetUserInfo({ api: this.api, session: this.session })
     this.loadSections()
+    void this.refreshUserInfo()
   }
 
   /** Paging never stops: every bottom reach asks for six goods more. */
@@ -257,6 +256,12 @@ export class HomeScreen extends Screen {
     void this.loadHotBusiness()
     void this.loadGoodsList()
     void this.loadGoodsType()
+  }
+
+  /** The account's requests are code of their own: the home screen needs them only here. */
+  private async refreshUserInfo(): Promise<void> {
+    const { GetUserInfo } = await import('../../core/sessionOps')
+    await GetUserInfo({ api: this.api, session: this.session })
   }
 
   private async loadSuggestions(searchContent: string): Promise<void> {

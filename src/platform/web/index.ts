@@ -5,8 +5,8 @@ import { browserCodeLoad, type CodeLoadRecovery } from './codeLoad'
 import { WebDevice } from './device'
 import { WebHttp } from './http'
 import { WebPictures } from './pictures'
-import { WebPush } from './push'
-import { SandboxPayment } from './sandboxPayment'
+import { lazyWebPush } from './lazyPush'
+import { LazyPayment } from './lazyPayment'
 import { WebScanner } from './scanner'
 import { LazySecureStorage } from './lazySecure'
 import { WebStorage } from './storage'
@@ -43,7 +43,7 @@ export function createWebPlatform(onQuit: () => void, options: WebPlatformOption
     device: new WebDevice(onQuit),
     pictures: new WebPictures(vant),
     scanner: new WebScanner(back, codeLoad),
-    payment: new SandboxPayment(options.cashier),
-    push: new WebPush(options.pushStream),
+    payment: new LazyPayment(options.cashier),
+    push: lazyWebPush(options.pushStream),
   }
 }
