@@ -11,7 +11,11 @@ describe('GetUserInfo read again', () => {
     const before = await userInfo(stores.other)
     expect(await userInfo(stores.other)).toEqual(before)
 
-    sqlIn(stores.server.dataDir)('UPDATE users SET user_name = ? WHERE id = ?', '改过名的药房', stores.other.session.user_id)
+    sqlIn(stores.server.dataDir)(
+      'UPDATE users SET user_name = ? WHERE id = ?',
+      '改过名的药房',
+      stores.other.session.user_id,
+    )
     expect(await userInfo(stores.other)).toEqual({ ...before, user_name: '改过名的药房' })
 
     expect((await review('tel=13800000002&licences=2')).status).toBe(200)

@@ -29,7 +29,7 @@ describe('the log output', () => {
     const script = [
       `const { LogOutput } = await import(${JSON.stringify(new URL('./log-output.ts', import.meta.url).href)})`,
       'const output = LogOutput.to(1)',
-      "for (let i = 0; i < 1000; i++) output.write(`line ${i}\\n`)",
+      'for (let i = 0; i < 1000; i++) output.write(`line ${i}\\n`)',
       'await new Promise((resolve) => setImmediate(resolve))',
       "output.write('last\\n')",
       end,
