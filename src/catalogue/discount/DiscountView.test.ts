@@ -4,21 +4,11 @@ import { expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { BLOCK_SIZE } from '../../ui/goodsKeys'
+import { entry } from './testing'
 import { DiscountScreen } from './discount'
 import DiscountView from './DiscountView.vue'
 import { at } from '../../../test-support/pick'
 
-const entry = (id: number, over: Record<string, unknown> = {}) => ({
-  goods_id: id,
-  name: `商品${id}`,
-  price: '30.00',
-  discount_price: '24.00',
-  is_discount: 1,
-  sale: 30,
-  discount_num: 120,
-  stock: 9,
-  ...over,
-})
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1))
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
+import { entry } from './testing'
 import { DiscountScreen, soldShare } from './discount'
 import { at, first } from '../../../test-support/pick'
 
-const entry = (id: number, over: Record<string, unknown> = {}) => ({
-  goods_id: id,
-  name: `商品${id}`,
-  price: '30.00',
-  discount_price: '24.00',
-  is_discount: 1,
-  sale: 30,
-  discount_num: 120,
-  stock: 9,
-  ...over,
-})
 const reply = (list: unknown[]) => ({ code: 200, data: { DiscountGoods: list } })
 
 async function open(stored: Record<string, string | number> = { identity: 1, qualifications: 2 }) {

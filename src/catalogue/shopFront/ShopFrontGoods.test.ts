@@ -4,20 +4,11 @@ import { expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { harness } from '../../platform/memory/harness'
 import { BLOCK_SIZE } from '../../ui/goodsKeys'
+import { goods } from './testing'
 import { ShopFrontScreen } from './shopFront'
 import ShopFrontGoods from './ShopFrontGoods.vue'
 import { at } from '../../../test-support/pick'
 
-const goods = (id: number, over: Record<string, unknown> = {}) => ({
-  goods_id: id,
-  name: `货${id}`,
-  price: '30.00',
-  discount_price: '25.00',
-  is_discount: 0,
-  stock: 5,
-  sale: 1,
-  ...over,
-})
 const list = (ids: number[]) => ids.map((id) => goods(id))
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../platform/memory/harness'
+import { goods } from './testing'
 import { ShopFrontScreen, savingText } from './shopFront'
 import { readGoodsSummary } from '../../core/records'
 import { first } from '../../../test-support/pick'
@@ -7,19 +8,6 @@ import { first } from '../../../test-support/pick'
 const APPROVED = { user_id: '7', token: 't', identity: 1, qualifications: 2 }
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
-
-function goods(id: number, over: Record<string, unknown> = {}) {
-  return {
-    goods_id: id,
-    name: `货${id}`,
-    price: '30.00',
-    discount_price: '25.00',
-    is_discount: 0,
-    stock: 5,
-    sale: 1,
-    ...over,
-  }
-}
 
 function home(over: Record<string, unknown> = {}) {
   return {
