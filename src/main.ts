@@ -57,7 +57,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * Draws the app apart from the page, in as many tasks as its views take, and puts it in
  * place of the static frame (index.html's #app) in one step once the entry page's first
  * screen is whole, so that the store never sees a half-drawn screen. When the app starts
- * on another page (a deep link), it is put in place at once, as that page's code loads.
+ * on another page (a deep link), it is put in place at once, that page being open by then.
  */
 function mountOverFrame(): Promise<void> {
   const host = document.createElement('div')
@@ -80,7 +80,12 @@ async function start(): Promise<void> {
   await nextTask()
   const link = parseDeepLink(location.hash)
   stack.switchTab(ENTRY_PAGE)
-  if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) stack.open(link.path, link.query)
+  if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) {
+    stack.open(link.path, link.query)
+    // The app is drawn with the linked page on top (the static frame shows meanwhile), so
+    // that the entry page under it is not drawn until the store comes back to it.
+    await stack.settled()
+  }
   await nextTask()
   await mountOverFrame()
   await nextTask()

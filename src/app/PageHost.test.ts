@@ -8,6 +8,9 @@ import { Screen } from '../core/screen'
 import { harness } from '../platform/memory/harness'
 import PageHost from './PageHost.vue'
 
+// Waits for code fetched on demand: its first import is compiled then, slowly on a busy machine.
+const IMPORTED = { timeout: 10_000 }
+
 class Paged extends Screen {
   reaches = 0
   override onReachBottom(): void {
@@ -88,7 +91,37 @@ it("moves a page's view into the pull-down refresh once its code is there, witho
   const entry = reactive(plain) as PageEntry<Component>
   const w = mount(PageHost, { props: { entry, active: true, withTabBar: true }, attachTo: document.body })
   expect(w.find('section > .view').exists()).toBe(true)
-  await vi.waitFor(() => expect(w.find('.van-pull-refresh .view').exists()).toBe(true))
+  await vi.waitFor(() => expect(w.find('.van-pull-refresh .view').exists()).toBe(true), IMPORTED)
+  expect(mounts).toBe(1)
+  w.unmount()
+})
+
+it('draws a page kept under the one on screen only once the store comes to it, then keeps it', async () => {
+  let mounts = 0
+  const view = markRaw(
+    defineComponent({
+      setup() {
+        onMounted(() => mounts++)
+        return () => h('div', { class: 'view' })
+      },
+    }),
+  )
+  const plain: PageEntry<Component> = {
+    id: 3,
+    path: 'pages/hotel/hotel',
+    query: {},
+    info: pageInfo('pages/hotel/hotel')!,
+    screen: harness(Paged).screen,
+    view,
+    refreshing: false,
+  }
+  const entry = reactive(plain) as PageEntry<Component>
+  const w = mount(PageHost, { props: { entry, active: false, withTabBar: false } })
+  expect(w.find('.view').exists()).toBe(false)
+  await w.setProps({ active: true })
+  expect(w.find('.view').exists()).toBe(true)
+  await w.setProps({ active: false })
+  expect(w.find('.view').exists()).toBe(true)
   expect(mounts).toBe(1)
   w.unmount()
 })

@@ -10,6 +10,9 @@ import HomeCountdown from './HomeCountdown.vue'
 import HomeDiscountStrip from './HomeDiscountStrip.vue'
 import { FIRST_SCREEN_DRAWN } from '../../ui/stages'
 
+// Waits for code fetched on demand: its first import is compiled then, slowly on a busy machine.
+const IMPORTED = { timeout: 10_000 }
+
 function ok(member: string, list: unknown[]): unknown {
   return { code: 200, data: { [member]: list } }
 }
@@ -53,7 +56,7 @@ async function mountHome(stored: Record<string, string | number | boolean>) {
   screen.onShow()
   await update()
   // The code of the sections below the first screen comes after it.
-  await vi.waitFor(() => expect(wrapper.find('.goods').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('.goods').exists()).toBe(true), IMPORTED)
   return { h, http, screen, wrapper, update }
 }
 
