@@ -7,8 +7,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-it('takes the focus in the first frame after it is drawn, not in the task that draws it', () => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+it('takes the focus in a task after its first frame, not in the task or the frame that draw it', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
   const wrapper = mount(SearchBar, {
     props: { value: '', placeholder: '搜索', focusOnOpen: true },
     attachTo: document.body,
@@ -16,6 +16,8 @@ it('takes the focus in the first frame after it is drawn, not in the task that d
   const field = wrapper.find('input').element
   expect(document.activeElement).not.toBe(field)
   vi.advanceTimersToNextFrame()
+  expect(document.activeElement).not.toBe(field)
+  vi.runOnlyPendingTimers()
   expect(document.activeElement).toBe(field)
   wrapper.unmount()
 })

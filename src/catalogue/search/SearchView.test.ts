@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { readGoodsSummary } from '../../core/records'
+import type { Deferred } from '../../platform/memory/backend'
 import { harness } from '../../platform/memory/harness'
 import { SearchScreen } from './search'
 import SearchView from './SearchView.vue'
@@ -88,5 +89,22 @@ it('reads the goods of a long reply as their cards are drawn, leaving out a bad 
 it('says nothing was found for a reply whose goods are no records', async () => {
   const { wrapper } = await mountSearch([null, 'goods', 3])
   expect(wrapper.findAll('[data-test="search-goods"]')).toHaveLength(0)
+  expect(wrapper.text()).toContain('暂无搜索内容哦~')
+})
+
+it.each([
+  ['an empty reply', (pending: Deferred) => pending.reply(reply([]))],
+  ['a failed request', (pending: Deferred) => pending.fail()],
+])('says nothing was found only once the search has come back (%s), not on its way', async (_, settle) => {
+  const h = harness(SearchScreen, { stored: { identity: 1, qualifications: 3 } })
+  const pending = h.platform.http.defer('SearchGoods')
+  const screen = reactive(h.screen) as SearchScreen
+  screen.onLoad({ content: '当归' })
+  screen.onShow()
+  const wrapper = mount(SearchView, { props: { screen } })
+  await h.settle()
+  expect(wrapper.text()).not.toContain('暂无搜索内容哦~')
+  settle(pending)
+  await h.settle()
   expect(wrapper.text()).toContain('暂无搜索内容哦~')
 })

@@ -107,6 +107,8 @@ export class SearchScreen extends Screen {
   TypeList: TypeList = emptyTypeList()
   identity: StoredValue = ''
   qualifications: StoredValue = ''
+  /** Whether a search has come back (answered or not): until then nothing is said to be missing. */
+  settled = false
 
   override onLoad(query: Query): void {
     this.search = query.content ?? ''
@@ -126,7 +128,7 @@ export class SearchScreen extends Screen {
   }
 
   get nothingFound(): boolean {
-    return this.searchList.goods.isEmpty && this.searchShopsList.length === 0
+    return this.settled && this.searchList.goods.isEmpty && this.searchShopsList.length === 0
   }
 
   goodsPrice(goods: SearchGoodsEntry): string {
@@ -218,6 +220,7 @@ export class SearchScreen extends Screen {
 
   private async searchGoods(sort: string): Promise<void> {
     const reply = await this.request(ACTIONS.goods, { search_content: this.search, sort, ...this.TypeList })
+    this.settled = true
     const result = replyRecord(reply, 'SearchGoods', (r) => readSearchResult(r, this.searchList.goods))
     if (!result) return
     this.searchList = keepRaw(result)
@@ -234,6 +237,7 @@ export class SearchScreen extends Screen {
 
   private async searchShops(): Promise<void> {
     const reply = await this.request(ACTIONS.shops, { search_content: this.search })
+    this.settled = true
     const list = replyList(reply, 'SearchShops', readShopResult)
     if (list) this.searchShopsList = keepRaw(list)
   }
