@@ -79,6 +79,16 @@ describe('the goods grid', () => {
     expect(looks).toBe(0)
   })
 
+  it.each([
+    [12, [6]],
+    [19, [6, 4]],
+    [25, [6, 6, 1]],
+  ])('sizes each block of %i goods by its own rows until it is drawn', (count, rows) => {
+    const w = grid(Array.from({ length: count }, (_, i) => tile(String(i))))
+    const blocks = w.findAll('.goods-grid__block').map((b) => b.element as HTMLElement)
+    expect(blocks.map((b) => Number(b.style.getPropertyValue('--goods-block-rows')))).toEqual(rows)
+  })
+
   it('draws a goods id sent twice as two cards, without complaint', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = grid([tile('7'), tile('7', '又一个'), tile('8')])
