@@ -37,7 +37,16 @@ const WIDE_SEARCH = 2000
 /** Pictures asked for before any scroll may lie at most this many screens below the visible area. */
 const PICTURE_SCREENS = 2
 
-export const PAGE_NAMES = ['home', 'hotel', 'discount', 'label', 'search', 'search2000'] as const
+export const PAGE_NAMES = [
+  'home',
+  'hotel',
+  'discount',
+  'label',
+  'search',
+  'search2000',
+  'searchPushed',
+  'search2000Pushed',
+] as const
 export type PageName = (typeof PAGE_NAMES)[number]
 
 export interface ListPage {
@@ -64,10 +73,15 @@ export interface ListPage {
   idle?: boolean
   /** The bench widens the list's reply to this many goods, built from the ones sent. */
   widenTo?: number
+  /**
+   * Opened from the home screen once its goods show (the address set in the running app,
+   * which pushes the page as a tap does), not by starting the app on the deep link.
+   */
+  pushed?: boolean
 }
 
 export function listPages({ sellerId, topType }: Catalogue): ListPage[] {
-  return [
+  const lists: ListPage[] = [
     // A first visit: signed out.
     {
       name: 'home',
@@ -133,6 +147,16 @@ export function listPages({ sellerId, topType }: Catalogue): ListPage[] {
       widenTo: WIDE_SEARCH,
     },
   ]
+  // A store's search is opened from the home screen: the page starts apart from the app.
+  const pushed = lists
+    .filter((list) => list.name === 'search' || list.name === 'search2000')
+    .map((list): ListPage => ({
+      ...list,
+      name: `${list.name}Pushed` as PageName,
+      title: `${list.title}, opened from home`,
+      pushed: true,
+    }))
+  return [...lists, ...pushed]
 }
 
 /**
@@ -242,7 +266,11 @@ async function listSample(browser: Browser, url: string, list: ListPage, cpuRate
     const profileFile = `${list.name}-${cpuRate}x-${run + 1}.cpuprofile`
     // A list filled as the page opens is profiled from the start.
     let profiled = list.fill === 'open' ? await startProfile(cdp, profileFile) : async () => undefined
-    await page.goto(url + (list.link ? `#/${list.link}` : ''))
+    if (list.pushed) {
+      await page.goto(url)
+      await pageView(page, 'pages/home/home').locator('[data-test="goods-card"]').first().waitFor({ timeout: 60000 })
+      await page.evaluate((link) => (location.hash = `#/${link}`), list.link)
+    } else await page.goto(url + (list.link ? `#/${list.link}` : ''))
     await view.waitFor({ timeout: 60000 })
     if (list.show) {
       await page.evaluate(() => ((window as unknown as ProbeWindow).__listShownAt = performance.now()))
