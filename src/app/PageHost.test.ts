@@ -69,59 +69,46 @@ it('counts the next reach once the reply has moved the bottom away and the store
   w.unmount()
 })
 
-it("moves a page's view into the pull-down refresh once its code is there, without drawing it again", async () => {
-  let mounts = 0
+/** A page entry whose view counts its mounts, wrapped as the page stack wraps its entries. */
+function countedEntry(id: number, path: string) {
+  const counted = { mounts: 0 }
   const view = markRaw(
     defineComponent({
       setup() {
-        onMounted(() => mounts++)
+        onMounted(() => counted.mounts++)
         return () => h('div', { class: 'view' })
       },
     }),
   )
   const plain: PageEntry<Component> = {
-    id: 2,
-    path: 'pages/home/home',
+    id,
+    path,
     query: {},
-    info: pageInfo('pages/home/home')!,
+    info: pageInfo(path)!,
     screen: harness(Paged).screen,
     view,
     refreshing: false,
   }
-  const entry = reactive(plain) as PageEntry<Component>
+  return { entry: reactive(plain) as PageEntry<Component>, counted }
+}
+
+it("moves a page's view into the pull-down refresh once its code is there, without drawing it again", async () => {
+  const { entry, counted } = countedEntry(2, 'pages/home/home')
   const w = mount(PageHost, { props: { entry, active: true, withTabBar: true }, attachTo: document.body })
   expect(w.find('section > .view').exists()).toBe(true)
   await vi.waitFor(() => expect(w.find('.van-pull-refresh .view').exists()).toBe(true), IMPORTED)
-  expect(mounts).toBe(1)
+  expect(counted.mounts).toBe(1)
   w.unmount()
 })
 
 it('draws a page kept under the one on screen only once the store comes to it, then keeps it', async () => {
-  let mounts = 0
-  const view = markRaw(
-    defineComponent({
-      setup() {
-        onMounted(() => mounts++)
-        return () => h('div', { class: 'view' })
-      },
-    }),
-  )
-  const plain: PageEntry<Component> = {
-    id: 3,
-    path: 'pages/hotel/hotel',
-    query: {},
-    info: pageInfo('pages/hotel/hotel')!,
-    screen: harness(Paged).screen,
-    view,
-    refreshing: false,
-  }
-  const entry = reactive(plain) as PageEntry<Component>
+  const { entry, counted } = countedEntry(3, 'pages/hotel/hotel')
   const w = mount(PageHost, { props: { entry, active: false, withTabBar: false } })
   expect(w.find('.view').exists()).toBe(false)
   await w.setProps({ active: true })
   expect(w.find('.view').exists()).toBe(true)
   await w.setProps({ active: false })
   expect(w.find('.view').exists()).toBe(true)
-  expect(mounts).toBe(1)
+  expect(counted.mounts).toBe(1)
   w.unmount()
 })
