@@ -271,6 +271,9 @@ async function listSample(browser: Browser, url: string, list: ListPage, cpuRate
       await pageView(page, 'pages/home/home').locator('[data-test="goods-card"]').first().waitFor({ timeout: 60000 })
       await page.evaluate((link) => (location.hash = `#/${link}`), list.link)
     } else await page.goto(url + (list.link ? `#/${list.link}` : ''))
+    // A reply timed as the page opens is waited for inside the page first: a locator polls
+    // the page with Playwright's selector engine, a task of its own among the timed ones.
+    const opening = list.fill === 'open' ? await waitForTiming(page, list) : undefined
     await view.waitFor({ timeout: 60000 })
     if (list.show) {
       await page.evaluate(() => ((window as unknown as ProbeWindow).__listShownAt = performance.now()))
@@ -285,9 +288,8 @@ async function listSample(browser: Browser, url: string, list: ListPage, cpuRate
       profiled = await startProfile(cdp, profileFile)
       await reachBottom(page, list, PAGE_STEP * (REACHES + 1))
     }
-    const timing = await page.evaluate(() => (window as unknown as ProbeWindow).__replyTiming)
+    const timing = opening ?? (await waitForTiming(page, list))
     await profiled()
-    if (!timing) throw new Error(`${list.name}: no ${list.action} reply was timed`)
     const rows = await view.locator(list.row).count()
     await page.waitForTimeout(1000)
     const idleMsPerS = list.idle && cpuRate === 4 ? await idleMainThread(cdp, page) : Number.NaN
@@ -295,6 +297,13 @@ async function listSample(browser: Browser, url: string, list: ListPage, cpuRate
   } finally {
     await close()
   }
+}
+
+async function waitForTiming(page: Page, list: ListPage): Promise<ReplyTiming> {
+  const timing = page.evaluate(() => (window as unknown as ProbeWindow).__replyTiming)
+  const found = await withTimeout(`${list.name}: its ${list.action} reply`, REPLY_TIMEOUT_MS, timing)
+  if (!found) throw new Error(`${list.name}: no ${list.action} reply was timed`)
+  return found
 }
 
 type Samples = Record<CpuRate, ListSample[]>
