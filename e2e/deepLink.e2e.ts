@@ -64,6 +64,27 @@ describe('deep links', () => {
     await context.close()
   })
 
+  it('typed as soon as the first screen shows, before the back-button code has come, still open their page', async () => {
+    const { page, errors, context } = await phone(browser)
+    await consented(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/history-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page)
+    await topPage(page, 'pages/home/home').waitFor()
+    await page.evaluate((link) => (location.hash = link), '#/' + NOTE)
+    release()
+    await topPage(page, NOTE).waitFor()
+    expect(await pagePaths(page)).toEqual(['pages/home/home', NOTE])
+    await page.goBack()
+    await expect.poll(() => pagePaths(page)).toEqual(['pages/home/home'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('take every back press while a page still loads, and leave the app only from the tab page', async () => {
     const { page, errors, context } = await phone(browser)
     await consented(page)

@@ -77,8 +77,9 @@ function mountOverFrame(): Promise<void> {
  * of the rest (the history's back button, push) is fetched after that.
  */
 async function start(): Promise<void> {
+  const startAddress = location.hash
   await nextTask()
-  const link = parseDeepLink(location.hash)
+  const link = parseDeepLink(startAddress)
   stack.switchTab(ENTRY_PAGE)
   if (link && pageInfo(link.path) && link.path !== ENTRY_PAGE) {
     stack.open(link.path, link.query)
@@ -90,7 +91,7 @@ async function start(): Promise<void> {
   await mountOverFrame()
   await nextTask()
   const { syncHistory } = await import('./app/history')
-  syncHistory(stack, platform.back, () => quitted.value)
+  syncHistory(stack, platform.back, () => quitted.value, startAddress)
   const { startPush } = await import('./core/push')
   void startPush({ push: platform.push, session: core.session, device: platform.device, opener: stack })
 }

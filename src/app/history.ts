@@ -15,8 +15,19 @@ function entryKind(state: unknown): 'base' | 'guard' | undefined {
   return state.lanhe === 'base' || state.lanhe === 'guard' ? state.lanhe : undefined
 }
 
-export function syncHistory(stack: PageStack<Component>, back: BackHandlers, isQuitted: () => boolean): void {
+/**
+ * `startAddress` is the address the app started on. This code comes after the first
+ * screen: an address typed (or a link followed) before it came had its hashchange then,
+ * with no one listening, so it is opened here.
+ */
+export function syncHistory(
+  stack: PageStack<Component>,
+  back: BackHandlers,
+  isQuitted: () => boolean,
+  startAddress: string,
+): void {
   const address = () => (stack.top ? deepLink(stack.top.path, stack.top.query) : location.hash)
+  const changedSinceStart = location.hash !== startAddress
 
   history.replaceState(BASE, '', location.href)
   history.pushState(GUARD, '', location.href)
@@ -50,8 +61,10 @@ export function syncHistory(stack: PageStack<Component>, back: BackHandlers, isQ
   })
 
   // An address typed or pasted into the open app opens its page, as a shared link does.
-  window.addEventListener('hashchange', () => {
+  const openTyped = () => {
     const link = parseDeepLink(location.hash)
     if (link && stack.top && deepLink(link.path, link.query) !== address()) stack.open(link.path, link.query)
-  })
+  }
+  window.addEventListener('hashchange', openTyped)
+  if (changedSinceStart) openTyped()
 }
