@@ -74,8 +74,8 @@ export interface ListPage {
   /** The bench widens the list's reply to this many goods, built from the ones sent. */
   widenTo?: number
   /**
-   * Opened from the home screen once its goods show (the address set in the running app,
-   * which pushes the page as a tap does), not by starting the app on the deep link.
+   * Opened from the home screen a moment after its goods show (the address set in the
+   * running app, which pushes the page as a tap does), not by starting the app on the deep link.
    */
   pushed?: boolean
 }
@@ -269,6 +269,8 @@ async function listSample(browser: Browser, url: string, list: ListPage, cpuRate
     if (list.pushed) {
       await page.goto(url)
       await pageView(page, 'pages/home/home').locator('[data-test="goods-card"]').first().waitFor({ timeout: 60000 })
+      // A store looks at the home screen before it taps the search: its later parts are drawn by then.
+      await page.waitForTimeout(SETTLE_MS)
       await page.evaluate((link) => (location.hash = `#/${link}`), list.link)
     } else await page.goto(url + (list.link ? `#/${list.link}` : ''))
     // A reply timed as the page opens is waited for inside the page first: a locator polls
