@@ -112,3 +112,18 @@ it('draws a page kept under the one on screen only once the store comes to it, t
   expect(counted.mounts).toBe(1)
   w.unmount()
 })
+
+it('fetches the pull-down code of a page kept under the one on screen only once the store comes to it', async () => {
+  const first = countedEntry(4, 'pages/home/home')
+  const seen = mount(PageHost, { props: { entry: first.entry, active: true, withTabBar: true } })
+  await vi.waitFor(() => expect(seen.find('.van-pull-refresh').exists()).toBe(true), IMPORTED)
+  seen.unmount()
+  // The code is at hand now: a page that asked for it would hold it within a few tasks.
+  const { entry } = countedEntry(5, 'pages/home/home')
+  const w = mount(PageHost, { props: { entry, active: false, withTabBar: true } })
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve))
+  expect(w.find('.van-pull-refresh').exists()).toBe(false)
+  await w.setProps({ active: true })
+  await vi.waitFor(() => expect(w.find('.van-pull-refresh .view').exists()).toBe(true), IMPORTED)
+  w.unmount()
+})
